@@ -1,0 +1,78 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const nodeBuiltins = ['node:*', 'fs', 'net', 'tls', 'http', 'https', 'crypto', 'path', 'os', 'child_process'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'screenshots', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  { languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // Application code talks to the host only through src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: nodeBuiltins.map((group) => ({ group: [group], message: 'Use src/platform.' })) },
+      ],
+    },
+  },
+  {
+    // Records are the bottom layer.
+    files: ['src/models/**/*.ts'],
+    ignores: ['src/models/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/core/services/**',
+                '**/providers/**',
+                '**/screens/**',
+                '**/widgets/**',
+                '**/platform/**',
+                'react',
+                '@mui/*',
+              ],
+              message: 'Records import nothing above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens and widgets go through AppState, never the data services.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/core/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api_service', '**/mock_database_service'],
+              message: 'Screens change records only through AppState.',
+            },
+            ...nodeBuiltins.map((group) => ({ group: [group], message: 'Use src/platform.' })),
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,175 @@
+import { format as fnsFormat } from 'date-fns';
+
+/**
+ * A point in time read with a zone ("Z" or an offset). Its fields are read in UTC and it is written back
+ * with a trailing "Z"; every plain `Date` is a local time.
+ */
+export class UtcDate extends Date {}
+
+export function isUtc(d: Date): boolean {
+  return d instanceof UtcDate;
+}
+
+export function utc(ms: number): UtcDate {
+  return new UtcDate(ms);
+}
+
+export function now(): Date {
+  return new Date();
+}
+
+export interface DateFields {
+  year: number;
+  month: number; // 1-12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  weekday: number; // 1 = Monday ... 7 = Sunday
+}
+
+/** The calendar fields of a date in its own zone (UTC for a `UtcDate`, local otherwise). */
+export function fieldsOf(d: Date): DateFields {
+  if (isUtc(d)) {
+    const wd = d.getUTCDay();
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+      millisecond: d.getUTCMilliseconds(),
+      weekday: wd === 0 ? 7 : wd,
+    };
+  }
+  const wd = d.getDay();
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: d.getMilliseconds(),
+    weekday: wd === 0 ? 7 : wd,
+  };
+}
+
+/** A local date from calendar fields; out-of-range fields roll over (month 13 is January next year). */
+export function localDate(
+  year: number,
+  month: number,
+  day = 1,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): Date {
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, ms);
+  return d;
+}
+
+const pad = (v: number, w = 2) => {
+  const s = String(Math.abs(v)).padStart(w, '0');
+  return v < 0 ? `-${s}` : s;
+};
+
+function yearText(y: number): string {
+  if (y >= 0 && y <= 9999) return pad(y, 4);
+  return (y < 0 ? '-' : '+') + String(Math.abs(y)).padStart(6, '0');
+}
+
+/** year-month-dayThh:mm:ss.mmm, with "Z" for a UTC time. */
+export function formatIso(d: Date): string {
+  const f = fieldsOf(d);
+  const s = `${yearText(f.year)}-${pad(f.month)}-${pad(f.day)}T${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}.${pad(f.millisecond, 3)}`;
+  return isUtc(d) ? `${s}Z` : s;
+}
+
+/** year-month-day of a date in its own zone. */
+export function formatDateOnly(d: Date): string {
+  const f = fieldsOf(d);
+  return `${yearText(f.year)}-${pad(f.month)}-${pad(f.day)}`;
+}
+
+const isoRe =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads ISO-8601 text: a calendar date alone or with a time (after "T" or a space), an optional fraction of
+ * a second and an optional zone. With a zone the answer is a `UtcDate`; without, a local time. Text that does
+ * not read gives null. Out-of-range fields roll over, as calendar arithmetic does.
+ */
+export function parseIso(text: string): Date | null {
+  const m = isoRe.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  if (m[1].length > 4 && !/^[+-]/.test(m[1])) return null;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  let ms = 0;
+  if (m[7]) {
+    // round to microseconds then keep whole milliseconds (microseconds are always zero here)
+    const frac = (m[7] + '000000').slice(0, 6);
+    ms = Math.floor(Number(frac) / 1000);
+    if (m[7].length > 6 && Number(m[7][6]) >= 5) {
+      const micros = Number(frac) + 1;
+      ms = Math.floor(micros / 1000);
+    }
+  }
+  if (m[8]) {
+    let t = Date.UTC(2000, 0, 1);
+    const d = new Date(t);
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
+    t = d.getTime();
+    if (m[9]) {
+      const sign = m[9] === '-' ? -1 : 1;
+      const offMin = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
+      t -= sign * offMin * 60000;
+    }
+    if (!Number.isFinite(t)) return null;
+    return new UtcDate(t);
+  }
+  const d = localDate(year, month, day, hour, minute, second, ms);
+  return Number.isFinite(d.getTime()) ? d : null;
+}
+
+/** A copy of the date moved by a number of milliseconds, keeping its zone. */
+export function addMs(d: Date, ms: number): Date {
+  return isUtc(d) ? new UtcDate(d.getTime() + ms) : new Date(d.getTime() + ms);
+}
+
+export const HOUR_MS = 3600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** The date in local time (a UTC time converted). */
+export function toLocal(d: Date): Date {
+  return new Date(d.getTime());
+}
+
+/**
+ * Formats with a date-fns pattern ("dd MMM yyyy, hh:mm a"), reading the fields in the date's own zone.
+ */
+export function formatPattern(d: Date, pattern: string): string {
+  if (isUtc(d)) {
+    const f = fieldsOf(d);
+    return fnsFormat(
+      new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond),
+      pattern,
+    );
+  }
+  return fnsFormat(d, pattern);
+}
+
+/** Today's calendar date as year-month-day in local time. */
+export function todayText(at: Date = new Date()): string {
+  return formatDateOnly(toLocal(at));
+}

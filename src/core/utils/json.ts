@@ -1,0 +1,241 @@
+/**
+ * JSON values as the records read them. A number written with a decimal point or an exponent whose value is
+ * whole (42.0, 1e3) is kept as a `JsonDouble`, so the integer rule can tell it from 42; every other number is
+ * a plain JS number.
+ */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+  toJSON(): number {
+    return this.value;
+  }
+  toString(): string {
+    return doubleText(this.value);
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue | Date | undefined;
+}
+/** A JSON-like map as records write it (dates may still be `Date`s before encoding). */
+export type JsonMap = Record<string, unknown>;
+
+/** The text a floating-point value has when written out: whole values keep a ".0". */
+export function doubleText(v: number): string {
+  if (Number.isInteger(v) && Math.abs(v) < 1e21) return Object.is(v, -0) ? '-0.0' : `${v}.0`;
+  if (Number.isNaN(v)) return 'NaN';
+  if (v === Infinity) return 'Infinity';
+  if (v === -Infinity) return '-Infinity';
+  return String(v);
+}
+
+export class JsonSyntaxError extends Error {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/** Decodes JSON text, keeping whole numbers written as decimals apart (see `JsonDouble`). */
+export function decodeJson(text: string): JsonValue {
+  let i = 0;
+  const n = text.length;
+  const ws = () => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 32 || c === 9 || c === 10 || c === 13) i++;
+      else break;
+    }
+  };
+  const fail = (msg: string): never => {
+    throw new JsonSyntaxError(msg, i);
+  };
+  const parseString = (): string => {
+    // fast path: no escapes
+    const start = ++i;
+    let j = start;
+    while (j < n) {
+      const c = text.charCodeAt(j);
+      if (c === 34) {
+        i = j + 1;
+        return text.slice(start, j);
+      }
+      if (c === 92 || c < 32) break;
+      j++;
+    }
+    let out = text.slice(start, j);
+    i = j;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 34) {
+        i++;
+        return out;
+      }
+      if (c < 32) fail('Control character in string');
+      if (c === 92) {
+        const e = text[i + 1];
+        i += 2;
+        switch (e) {
+          case '"':
+            out += '"';
+            break;
+          case '\\':
+            out += '\\';
+            break;
+          case '/':
+            out += '/';
+            break;
+          case 'b':
+            out += '\b';
+            break;
+          case 'f':
+            out += '\f';
+            break;
+          case 'n':
+            out += '\n';
+            break;
+          case 'r':
+            out += '\r';
+            break;
+          case 't':
+            out += '\t';
+            break;
+          case 'u': {
+            const hex = text.slice(i, i + 4);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
+            out += String.fromCharCode(parseInt(hex, 16));
+            i += 4;
+            break;
+          }
+          default:
+            i -= 1;
+            fail('Bad escape');
+        }
+      } else {
+        let k = i;
+        while (k < n) {
+          const d = text.charCodeAt(k);
+          if (d === 34 || d === 92 || d < 32) break;
+          k++;
+        }
+        out += text.slice(i, k);
+        i = k;
+      }
+    }
+    return fail('Unterminated string');
+  };
+  const numberRe = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+  const parseNumber = (): number | JsonDouble => {
+    numberRe.lastIndex = i;
+    const m = numberRe.exec(text);
+    if (!m || m[0].length === 0) return fail('Bad number');
+    i += m[0].length;
+    const v = Number(m[0]);
+    if (m[1] === undefined && m[2] === undefined) return v;
+    return Number.isInteger(v) ? new JsonDouble(v) : v;
+  };
+  const parseValue = (depth: number): JsonValue => {
+    if (depth > 512) fail('Too deeply nested');
+    ws();
+    if (i >= n) fail('Unexpected end');
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const obj: JsonObject = {};
+      ws();
+      if (text[i] === '}') {
+        i++;
+        return obj;
+      }
+      for (;;) {
+        ws();
+        if (text[i] !== '"') fail('Expected key');
+        const key = parseString();
+        ws();
+        if (text[i] !== ':') fail('Expected colon');
+        i++;
+        const value = parseValue(depth + 1);
+        if (key === '__proto__')
+          Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+        else obj[key] = value;
+        ws();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === '}') {
+          i++;
+          return obj;
+        }
+        fail('Expected comma or brace');
+      }
+    }
+    if (c === '[') {
+      i++;
+      const arr: JsonValue[] = [];
+      ws();
+      if (text[i] === ']') {
+        i++;
+        return arr;
+      }
+      for (;;) {
+        arr.push(parseValue(depth + 1));
+        ws();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === ']') {
+          i++;
+          return arr;
+        }
+        fail('Expected comma or bracket');
+      }
+    }
+    if (c === '"') return parseString();
+    if (text.startsWith('true', i)) {
+      i += 4;
+      return true;
+    }
+    if (text.startsWith('false', i)) {
+      i += 5;
+      return false;
+    }
+    if (text.startsWith('null', i)) {
+      i += 4;
+      return null;
+    }
+    return parseNumber();
+  };
+  const value = parseValue(0);
+  ws();
+  if (i < n) fail('Unexpected trailing text');
+  return value;
+}
+
+/** Decodes or answers undefined when the text is not JSON. */
+export function tryDecodeJson(text: string): JsonValue | undefined {
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes JSON text; dates become ISO-8601 text via their toJSON, `JsonDouble`s their number. */
+export function encodeJson(value: unknown): string {
+  return JSON.stringify(value, (_k, v) => (typeof v === 'number' && !Number.isFinite(v) ? null : v));
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    !(v instanceof JsonDouble) &&
+    !(v instanceof Date)
+  );
+}

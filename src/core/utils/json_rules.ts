@@ -1,0 +1,195 @@
+/**
+ * The reading rules every record's `fromJson` uses. A missing key and a JSON null are both "absent"; where
+ * several keys are given they are tried in order and the first present one is used.
+ */
+import { JsonDouble, doubleText } from './json';
+import { parseIso } from './date_time';
+
+export type AnyMap = Readonly<Record<string, unknown>>;
+type Keys = string | readonly string[];
+
+export function isAbsent(v: unknown): boolean {
+  return v === undefined || v === null;
+}
+
+/** The first present value among the keys, or undefined. */
+export function pick(map: AnyMap, keys: Keys): unknown {
+  if (typeof keys === 'string') {
+    const v = Object.prototype.hasOwnProperty.call(map, keys) ? map[keys] : undefined;
+    return isAbsent(v) ? undefined : v;
+  }
+  for (const k of keys) {
+    const v = Object.prototype.hasOwnProperty.call(map, k) ? map[k] : undefined;
+    if (!isAbsent(v)) return v;
+  }
+  return undefined;
+}
+
+/** The usual text of a value: numbers in decimal (whole doubles keep ".0"), booleans "true"/"false". */
+export function textFormOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isInteger(v) || !Number.isFinite(v) ? numberText(v) : String(v);
+  if (v instanceof JsonDouble) return doubleText(v.value);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v === null || v === undefined) return 'null';
+  if (v instanceof Date) return v.toISOString();
+  if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
+  if (typeof v === 'object') {
+    return `{${Object.entries(v as object)
+      .map(([k, x]) => `${k}: ${textFormOf(x)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
+}
+
+function numberText(v: number): string {
+  if (Number.isNaN(v)) return 'NaN';
+  if (v === Infinity) return 'Infinity';
+  if (v === -Infinity) return '-Infinity';
+  return String(v);
+}
+
+const intRe = /^[+-]?\d+$/;
+/** Base-10 integer text (sign allowed, surrounding blanks ignored); null when it does not read. */
+export function parseIntText(text: string): number | null {
+  const t = text.trim();
+  if (!intRe.test(t)) return null;
+  const v = Number(t);
+  return Number.isSafeInteger(v) ? v : null;
+}
+
+const decRe = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** Decimal text; null when it does not read or is not finite. */
+export function parseDecimalText(text: string): number | null {
+  const t = text.trim();
+  if (!decRe.test(t)) return null;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** A value read by the integer rule, or null. A number written with a point (2.0) does not read. */
+export function intOf(v: unknown): number | null {
+  if (isAbsent(v)) return null;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (v instanceof JsonDouble) return null;
+  return parseIntText(textFormOf(v));
+}
+
+/** integer: a whole JSON number, else its text read as an integer; absent or unreadable gives the default. */
+export function readInt(map: AnyMap, keys: Keys, def = 0): number {
+  const v = intOf(pick(map, keys));
+  return v ?? def;
+}
+
+/** optional integer: absent gives none; otherwise the text form read as an integer, unreadable none. */
+export function readOptInt(map: AnyMap, keys: Keys): number | null {
+  const v = pick(map, keys);
+  if (v === undefined) return null;
+  return parseIntText(textFormOf(v));
+}
+
+/** An integer read from the value's text form (a whole double such as 2.0 does not read). */
+export function readIntFromText(map: AnyMap, keys: Keys, def = 0): number {
+  const v = pick(map, keys);
+  if (v === undefined) return def;
+  return parseIntText(textFormOf(v)) ?? def;
+}
+
+/** decimal: the text form read as a decimal number; absent, unreadable or not finite gives the default. */
+export function readDecimal(map: AnyMap, keys: Keys, def = 0): number {
+  const v = pick(map, keys);
+  if (v === undefined) return def;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : def;
+  if (v instanceof JsonDouble) return v.value;
+  return parseDecimalText(textFormOf(v)) ?? def;
+}
+
+/** optional decimal: absent or unreadable gives none. */
+export function readOptDecimal(map: AnyMap, keys: Keys): number | null {
+  const v = pick(map, keys);
+  if (v === undefined) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (v instanceof JsonDouble) return v.value;
+  return parseDecimalText(textFormOf(v));
+}
+
+/** text: the value must be text; anything else fails the whole read with a type error. */
+export function readText(map: AnyMap, keys: Keys, def = ''): string {
+  const v = pick(map, keys);
+  if (v === undefined) return def;
+  if (typeof v !== 'string') {
+    throw new TypeError(`Expected text under ${JSON.stringify(keys)}, got ${describe(v)}`);
+  }
+  return v;
+}
+
+/** optional text by the text rule: absent gives none, non-text fails with a type error. */
+export function readOptText(map: AnyMap, keys: Keys): string | null {
+  const v = pick(map, keys);
+  if (v === undefined) return null;
+  if (typeof v !== 'string') {
+    throw new TypeError(`Expected text under ${JSON.stringify(keys)}, got ${describe(v)}`);
+  }
+  return v;
+}
+
+function describe(v: unknown): string {
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof JsonDouble) return 'a number';
+  return typeof v;
+}
+
+/** text form: the value converted to text; absent gives the default. */
+export function readTextForm(map: AnyMap, keys: Keys, def = ''): string {
+  const v = pick(map, keys);
+  return v === undefined ? def : textFormOf(v);
+}
+
+/** text form, optional: absent gives none. */
+export function readOptTextForm(map: AnyMap, keys: Keys): string | null {
+  const v = pick(map, keys);
+  return v === undefined ? null : textFormOf(v);
+}
+
+/** A date value unchanged, other values' text read as ISO-8601; null when absent or unreadable. */
+export function dateOf(v: unknown): Date | null {
+  if (isAbsent(v)) return null;
+  if (v instanceof Date) return Number.isFinite(v.getTime()) ? v : null;
+  return parseIso(textFormOf(v));
+}
+
+/** date: absent or unreadable gives the current local time (or the given fallback). */
+export function readDate(map: AnyMap, keys: Keys, fallback?: () => Date): Date {
+  return dateOf(pick(map, keys)) ?? (fallback ? fallback() : new Date());
+}
+
+/** optional date: absent gives none; present but unreadable gives the current time. */
+export function readOptDate(map: AnyMap, keys: Keys): Date | null {
+  const v = pick(map, keys);
+  if (v === undefined) return null;
+  return dateOf(v) ?? new Date();
+}
+
+/** flag: true for JSON true or the whole number 1. */
+export function readFlag(map: AnyMap, keys: Keys): boolean {
+  const v = pick(map, keys);
+  return flagOf(v);
+}
+
+export function flagOf(v: unknown): boolean {
+  if (v === true) return true;
+  if (typeof v === 'number') return v === 1;
+  if (v instanceof JsonDouble) return v.value === 1;
+  return false;
+}
+
+/** The value as a plain object, or an empty one. */
+export function asMap(v: unknown): AnyMap {
+  return typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    !(v instanceof JsonDouble) &&
+    !(v instanceof Date)
+    ? (v as AnyMap)
+    : {};
+}
