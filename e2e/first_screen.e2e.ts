@@ -15,13 +15,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-test('the app opens on a phone and shows its first screen', async () => {
+test('the app opens on a phone with the splash as its first screen', async () => {
   const context = await phoneContext(browser, server.url);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
-  await expect.poll(() => page.getByTestId('app-root').isVisible(), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => page.getByTestId('splash-screen').isVisible(), { timeout: 15000 }).toBe(true);
+  expect(await page.title()).toBe('Kendlo');
   await screenshot(page, 'first-screen');
   expect(errors).toEqual([]);
   await context.close();

@@ -135,8 +135,9 @@ export function parseIso(text: string): Date | null {
       const offMin = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
       t -= sign * offMin * 60000;
     }
-    if (!Number.isFinite(t)) return null;
-    return new UtcDate(t);
+    // An offset can push a time at the edge of the range past it: that is not a date.
+    const r = new UtcDate(t);
+    return Number.isFinite(r.getTime()) ? r : null;
   }
   const d = localDate(year, month, day, hour, minute, second, ms);
   return Number.isFinite(d.getTime()) ? d : null;

@@ -227,7 +227,8 @@ export function tryDecodeJson(text: string): JsonValue | undefined {
 
 /** Writes JSON text; dates become ISO-8601 text via their toJSON, `JsonDouble`s their number. */
 export function encodeJson(value: unknown): string {
-  return JSON.stringify(value, (_k, v) => (typeof v === 'number' && !Number.isFinite(v) ? null : v));
+  // JSON.stringify already writes NaN and infinities as null.
+  return JSON.stringify(value);
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {

@@ -100,7 +100,7 @@ export function readDecimal(map: AnyMap, keys: Keys, def = 0): number {
   const v = pick(map, keys);
   if (v === undefined) return def;
   if (typeof v === 'number') return Number.isFinite(v) ? v : def;
-  if (v instanceof JsonDouble) return v.value;
+  if (v instanceof JsonDouble) return Number.isFinite(v.value) ? v.value : def;
   return parseDecimalText(textFormOf(v)) ?? def;
 }
 
@@ -109,7 +109,7 @@ export function readOptDecimal(map: AnyMap, keys: Keys): number | null {
   const v = pick(map, keys);
   if (v === undefined) return null;
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v instanceof JsonDouble) return v.value;
+  if (v instanceof JsonDouble) return Number.isFinite(v.value) ? v.value : null;
   return parseDecimalText(textFormOf(v));
 }
 

@@ -1,0 +1,164 @@
+/**
+ * Times the local database at shop scale: 1,000 staff and 30,000 stored punches on the in-memory store.
+ * Prints the median of several runs of each punch read, the monthly reports and a punch with its save.
+ * Run with `npm run bench`.
+ */
+import { performance } from 'node:perf_hooks';
+import { DAY_MS, formatDateOnly } from '../src/core/utils/date_time';
+import { setLogQuiet } from '../src/core/utils/logger';
+import { StorageService } from '../src/core/services/storage_service';
+import type { MockDatabaseService } from '../src/core/services/mock_database_service';
+import {
+  branch,
+  openPhone,
+  punch,
+  restartPhone,
+  user,
+} from '../src/core/services/mock_database_test_support';
+
+const STAFF = 1000;
+const PUNCHES = 30_000;
+const BRANCHES = 5;
+const RUNS = 25;
+
+function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function timeSync(label: string, run: (i: number) => unknown, setup?: (i: number) => void): void {
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    setup?.(i);
+    const t0 = performance.now();
+    run(i);
+    samples.push(performance.now() - t0);
+  }
+  report(label, samples);
+}
+
+async function timeAsync(label: string, run: (i: number) => Promise<unknown>): Promise<void> {
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await run(i);
+    samples.push(performance.now() - t0);
+  }
+  report(label, samples);
+}
+
+function report(label: string, samples: number[]): void {
+  const max = Math.max(...samples);
+  console.log(
+    `${label.padEnd(48)} median ${median(samples).toFixed(2).padStart(8)} ms   max ${max.toFixed(2).padStart(8)} ms`,
+  );
+}
+
+async function seed(): Promise<MockDatabaseService> {
+  let phone = await openPhone();
+  const { db } = phone;
+  db.setBranches(Array.from({ length: BRANCHES }, (_, i) => branch(i + 1)));
+  db.setUsers([
+    user(1, { role: 'owner' }),
+    ...Array.from({ length: STAFF }, (_, i) =>
+      user(i + 2, { branchId: i % 7 === 0 ? null : (i % BRANCHES) + 1, workTimingIn: '09:30 AM' }),
+    ),
+  ]);
+  const now = Date.now();
+  // Sixty days of history: recent ones pending, older ones reviewed, some drafts still within 30 days.
+  const punches = Array.from({ length: PUNCHES }, (_, i) => {
+    const userId = (i % STAFF) + 2;
+    const daysBack = Math.floor(i / STAFF);
+    const at = new Date(now - daysBack * DAY_MS - (i % 60) * 60_000);
+    const status = daysBack <= 1 ? 'pending' : i % 11 === 0 ? 'draft' : i % 5 === 0 ? 'rejected' : 'approved';
+    return punch(PUNCHES - i, userId, {
+      attendanceDate: formatDateOnly(at),
+      checkInTime: at,
+      createdAt: at,
+      status,
+      isDraft: status === 'draft',
+      draftedAt: status === 'draft' ? new Date(at.getTime() + DAY_MS) : null,
+      branchId: i % 3 === 0 ? 0 : ((userId - 2) % BRANCHES) + 1,
+      selfiePath: `https://img.example/selfies/${userId}/${daysBack}.jpg`,
+      latitude: 28.6 + (i % 100) / 1000,
+      longitude: 77.2,
+      locationAddress: 'Gate 2, Main Market',
+      lateText: 'On Time',
+    });
+  });
+  db.setAttendanceList(punches);
+  for (let i = 0; i < 200; i++) {
+    await db.applyLeave(
+      '2026-04-01',
+      i % 2 ? 'casual' : 'sick',
+      'family function',
+      '2026-04-02',
+      (i % STAFF) + 2,
+      2,
+    );
+  }
+  // Start again so the punches are the stored ones, read back from the store.
+  phone = await restartPhone(phone);
+  return phone.db;
+}
+
+async function main(): Promise<void> {
+  setLogQuiet(true);
+  const t0 = performance.now();
+  const db = await seed();
+  console.log(
+    `seeded ${STAFF} staff and ${PUNCHES} punches, loaded back in ${(performance.now() - t0).toFixed(0)} ms`,
+  );
+  console.log(`median of ${RUNS} runs (main-thread time)\n`);
+
+  db.getPendingApprovals(); // first lifecycle scan of the loaded list
+  timeSync('getUserAttendanceHistory(user)', (i) => db.getUserAttendanceHistory((i % STAFF) + 2));
+  timeSync('getPendingApprovals(branch)', (i) => db.getPendingApprovals((i % BRANCHES) + 1));
+  timeSync('getPendingApprovals()', () => db.getPendingApprovals());
+  timeSync('getDraftAttendance(branch)', (i) => db.getDraftAttendance((i % BRANCHES) + 1));
+  timeSync('getTodayAttendance(branch)', (i) => db.getTodayAttendance((i % BRANCHES) + 1));
+  timeSync('getTodayAttendance()', () => db.getTodayAttendance());
+  timeSync('getMonthlyAttendanceReport()', () => db.getMonthlyAttendanceReport());
+  timeSync('getMonthlyAttendanceReport(branch)', (i) => db.getMonthlyAttendanceReport((i % BRANCHES) + 1));
+  timeSync('getMonthlyPaymentReport()', () => db.getMonthlyPaymentReport());
+  timeSync('getStaffLeaveBalances()', () => db.getStaffLeaveBalances());
+  timeSync('getBranches()', () => db.getBranches());
+
+  // After a change of the punch list the next read scans it again for drafts.
+  const pending = db.getPendingApprovals();
+  timeSync(
+    'getPendingApprovals(branch) after a review',
+    (i) => db.getPendingApprovals((i % BRANCHES) + 1),
+    (i) => void db.reviewAttendance('approved', pending[i].id, 1),
+  );
+
+  await StorageService.settleForTests();
+  const fresh = await seedPunchOnly();
+  let synchronous: number[] = [];
+  await timeAsync('punchAttendance + save (until landed)', async (i) => {
+    const t = performance.now();
+    const p = fresh.punchAttendance('Gate 2', 1, 'https://img.example/s.jpg', (i % STAFF) + 2, 28.6, 77.2);
+    synchronous.push(performance.now() - t);
+    await p;
+    await StorageService.settleForTests();
+  });
+  report('punchAttendance, synchronous part', synchronous);
+  synchronous = [];
+  await timeAsync('applyLeave + save (until landed)', async (i) => {
+    await fresh.applyLeave('2026-05-01', 'casual', 'trip', '2026-05-01', (i % STAFF) + 2, 1);
+    await StorageService.settleForTests();
+  });
+}
+
+/** The same shop, with today's punches left out so each run's staff member can punch. */
+async function seedPunchOnly(): Promise<MockDatabaseService> {
+  const db = await seed();
+  const today = formatDateOnly(new Date());
+  const all: ReturnType<MockDatabaseService['getUserAttendanceHistory']> = [];
+  for (let id = 2; id < STAFF + 2; id++) all.push(...db.getUserAttendanceHistory(id));
+  db.setAttendanceList(all.filter((p) => p.attendanceDate !== today));
+  await StorageService.settleForTests();
+  return db;
+}
+
+void main();

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { NavigatorHost, useNavigator, type NavigatorHandle } from './navigation';
+
+function Root({ log }: { log: unknown[] }) {
+  const nav = useNavigator();
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <span data-testid="root-count">{n}</span>
+      <button onClick={() => setN(n + 1)}>inc</button>
+      <button onClick={() => void nav.push(() => <Page />).then((v) => log.push(['page', v]))}>
+        open page
+      </button>
+      <button
+        onClick={() =>
+          void nav
+            .showDialog<string>((close) => <button onClick={() => close('yes')}>answer</button>, {
+              barrierDismissible: false,
+            })
+            .then((v) => log.push(['dialog', v]))
+        }
+      >
+        open dialog
+      </button>
+      <button
+        onClick={() =>
+          void nav
+            .showModalBottomSheet<number>((close) => <button onClick={() => close(7)}>pick</button>)
+            .then((v) => log.push(['sheet', v]))
+        }
+      >
+        open sheet
+      </button>
+    </div>
+  );
+}
+
+function Page() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <span>the page</span>
+      <button onClick={() => nav.pop('done')}>finish</button>
+      <button onClick={() => nav.showSnackBar('Saved', { severity: 'success' })}>snack</button>
+    </div>
+  );
+}
+
+function Boom(): never {
+  throw new Error('broken view');
+}
+
+describe('NavigatorHost', () => {
+  it('resolves a pushed page with its pop value and keeps the root state', async () => {
+    const log: unknown[] = [];
+    const user = userEvent.setup();
+    render(
+      <NavigatorHost useHistory={false}>
+        <Root log={log} />
+      </NavigatorHost>,
+    );
+    await user.click(screen.getByText('inc'));
+    await user.click(screen.getByText('open page'));
+    expect(screen.getByText('the page')).toBeInTheDocument();
+    await user.click(screen.getByText('snack'));
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    await user.click(screen.getByText('finish'));
+    await waitFor(() => expect(log).toEqual([['page', 'done']]));
+    expect(screen.queryByText('the page')).toBeNull();
+    expect(screen.getByTestId('root-count')).toHaveTextContent('1');
+  });
+
+  it('answers dialogs and sheets through their close callbacks', async () => {
+    const log: unknown[] = [];
+    const user = userEvent.setup();
+    render(
+      <NavigatorHost useHistory={false}>
+        <Root log={log} />
+      </NavigatorHost>,
+    );
+    await user.click(screen.getByText('open dialog'));
+    await user.click(screen.getByText('answer'));
+    await user.click(screen.getByText('open sheet'));
+    await user.click(await screen.findByText('pick'));
+    await waitFor(() =>
+      expect(log).toEqual([
+        ['dialog', 'yes'],
+        ['sheet', 7],
+      ]),
+    );
+  });
+
+  it('pops the top entry on browser back and closes the history guard on pop', async () => {
+    let nav!: NavigatorHandle;
+    render(
+      <NavigatorHost useHistory onReady={(h) => (nav = h)}>
+        <span>root</span>
+      </NavigatorHost>,
+    );
+    const start = window.history.length;
+    let page!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      page = nav.push(() => <span>p1</span>);
+    });
+    expect(window.history.length).toBe(start + 1);
+    act(() => {
+      dialog = nav.showDialog(() => <span>d1</span>);
+    });
+    expect(nav.canPop()).toBe(true);
+    act(() => window.history.back());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.getByText('p1')).toBeInTheDocument();
+    // The guard is back on top for the page below.
+    await waitFor(() => expect(window.history.state).toEqual({ kendloNavGuard: true }));
+    act(() => window.history.back());
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('shows the error page in place of a failing page only', async () => {
+    let nav!: NavigatorHandle;
+    render(
+      <NavigatorHost useHistory={false} errorPage={<span>error page</span>} onReady={(h) => (nav = h)}>
+        <span>root</span>
+      </NavigatorHost>,
+    );
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void nav.push(() => <Boom />));
+    expect(screen.getByText('error page')).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(screen.getByText('root')).toBeInTheDocument();
+    spy.mockRestore();
+  });
+});

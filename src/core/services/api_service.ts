@@ -1,0 +1,1061 @@
+/**
+ * The one data facade of the application. With a backend configured ("live") it pulls the backend's lists
+ * into the local database and three in-memory copies (the live caches) and sends every change to the
+ * backend, falling back to the local database when the backend cannot be reached; without one everything is
+ * answered by the local database. Failures of requests never reach callers as errors.
+ *
+ * No request or answer body is ever written to the debug log: they carry PINs and bank details.
+ */
+import { fetchHttpClient, buildUrl, type HttpClient, type HttpResponse } from '../../platform/http_client';
+import { settings } from '../settings';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { parseIntText, textFormOf } from '../utils/json_rules';
+import { todayText } from '../utils/date_time';
+import { debugLog } from '../utils/logger';
+import type { ResultMap } from '../utils/result_map';
+import { StorageService } from './storage_service';
+import { MockDatabaseService } from './mock_database_service';
+import { UserModel, PLACEHOLDER_ADDRESS } from '../../models/user_model';
+import { BranchModel } from '../../models/branch_model';
+import { AttendanceModel } from '../../models/attendance_model';
+import { LoanModel } from '../../models/loan_model';
+import { LeaveModel } from '../../models/leave_model';
+import { StaffDocumentModel } from '../../models/staff_document_model';
+import type { SalaryTemplateModel } from '../../models/salary_template_model';
+import type { BackupLogModel } from '../../models/backup_log_model';
+import type { ExpenseClaimModel } from '../../models/expense_claim_model';
+import type { AssignedWorkModel } from '../../models/assigned_work_model';
+import type { AppNotificationModel } from '../../models/notification_model';
+import type { SalarySlipModel } from '../../models/salary_slip_model';
+import type {
+  StaffAttendanceSummary,
+  StaffLeaveBalanceModel,
+  StaffPaymentSummary,
+} from '../../models/report_models';
+import * as rq from './api_service_requests';
+import type {
+  AccountProfileValues,
+  AddStaffValues,
+  ApiRequest,
+  StaffDetailsValues,
+} from './api_service_requests';
+import { LocalOnlyLedger, type LocalOnlyEntry } from './api_service_local_only';
+
+export type { AccountProfileValues, AddStaffValues, StaffDetailsValues } from './api_service_requests';
+export type { LocalOnlyEntry } from './api_service_local_only';
+
+export interface ApiServiceConfig {
+  /** Multiplies every request's time-out (tests use a small fraction). */
+  timeoutScale: number;
+  http: HttpClient;
+}
+
+const DEFAULT_CONFIG: ApiServiceConfig = { timeoutScale: 1, http: fetchHttpClient };
+
+const LOG = '[ApiService]';
+const OWNER_ROLES = new Set(['owner', 'admin', 'manager']);
+const DEFAULT_BRANCH_ADDRESSES = new Set(['', 'Main Office & Showroom Hub', PLACEHOLDER_ADDRESS]);
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function isWholeNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+/** The list of a pull step: "data", else the step's own key, else empty; anything else is a failure. */
+function listOf(body: JsonObject, key: string): JsonValue[] {
+  const data = body.data ?? body[key] ?? null;
+  if (data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError(`"${key}" answer does not hold a list`);
+  return data;
+}
+
+function readEach<T>(list: readonly JsonValue[], read: (m: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (const el of list) {
+    if (!isJsonObject(el)) continue;
+    try {
+      out.push(read(el));
+    } catch {
+      // an unreadable element is left out
+    }
+  }
+  return out;
+}
+
+export class ApiService {
+  private static _instance: ApiService | null = null;
+  private static _config: ApiServiceConfig = { ...DEFAULT_CONFIG };
+
+  private readonly _localDb: MockDatabaseService;
+  private _liveLoans: LoanModel[] = [];
+  private _liveLeaves: LeaveModel[] = [];
+  private _liveAttendance: AttendanceModel[] = [];
+  private _liveSynced = false;
+  private readonly _localOnly = new LocalOnlyLedger();
+
+  private constructor() {
+    this._localDb = MockDatabaseService.instance;
+  }
+
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  /** Tests only: drops the instance and the configuration. */
+  static resetForTests(): void {
+    ApiService._instance = null;
+    ApiService._config = { ...DEFAULT_CONFIG };
+  }
+
+  /** Replaces parts of the configuration (time-out scale, HTTP client). */
+  static configure(patch: Partial<ApiServiceConfig>): void {
+    ApiService._config = { ...ApiService._config, ...patch };
+  }
+
+  // ---- configuration ----------------------------------------------------------------------------------
+
+  get baseUrl(): string {
+    const stored = StorageService.getBaseUrl().trim();
+    const base = stored !== '' ? stored : settings.defaultApiBaseUrl.trim();
+    return base.replace(/\/+$/, '');
+  }
+
+  get isLiveConfigured(): boolean {
+    const base = this.baseUrl;
+    return base !== '' && (base.startsWith('http://') || base.startsWith('https://'));
+  }
+
+  /** Whether the reads of the live caches are in force. */
+  private get _servesLive(): boolean {
+    return this.isLiveConfigured && this._liveSynced;
+  }
+
+  /** The records made only locally while live, still waiting for the backend's lists to hold them. */
+  get localOnlyRecords(): readonly LocalOnlyEntry[] {
+    return this._localOnly.all;
+  }
+
+  private _send(req: ApiRequest): Promise<HttpResponse> {
+    const { http, timeoutScale } = ApiService._config;
+    const url = buildUrl(this.baseUrl, req.path, req.query ?? []);
+    return http.send({
+      method: req.method,
+      url,
+      body: req.body,
+      timeoutMs: Math.max(1, Math.round(req.timeoutMs * timeoutScale)),
+    });
+  }
+
+  /** A local change mirroring an accepted backend answer: its failure must not undo that answer. */
+  private async _mirror(what: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      debugLog(`${LOG} Local mirror of ${what} failed: ${errorText(e)}`);
+    }
+  }
+
+  private _signedInBranchId(): number | null {
+    return StorageService.getUser()?.branchId ?? null;
+  }
+
+  // ---- pull -------------------------------------------------------------------------------------------
+
+  /** Pulls the backend's lists; never fails (errors are written to the debug log). */
+  async syncFromLiveServer(): Promise<void> {
+    if (!this.isLiveConfigured) return;
+    try {
+      const [users, branches, attendance, loans, leaves] = rq.PULL_STEPS;
+      const userList = await this._pullList(users);
+      if (userList) await this._applyUsers(userList);
+      const branchList = await this._pullList(branches);
+      if (branchList) this._applyBranches(branchList);
+      const punchList = await this._pullList(attendance);
+      if (punchList) this._applyAttendance(punchList);
+      const loanList = await this._pullList(loans);
+      if (loanList) {
+        this._liveLoans = readEach(loanList, (m) => LoanModel.fromJson(m));
+        debugLog(`${LOG} Synced ${this._liveLoans.length} loans from live DB.`);
+      }
+      const leaveList = await this._pullList(leaves);
+      if (leaveList) {
+        this._liveLeaves = readEach(leaveList, (m) => LeaveModel.fromJson(m));
+        this._localOnly.reconcileLeaves(this._liveLeaves);
+        debugLog(`${LOG} Synced ${this._liveLeaves.length} leaves from live DB.`);
+      }
+      this._liveSynced = true;
+    } catch (e) {
+      debugLog(`${LOG} syncFromLiveServer failed: ${errorText(e)}`);
+    }
+  }
+
+  /** The step's list, or null when it answered another status than 200 (the step is skipped). */
+  private async _pullList(step: (typeof rq.PULL_STEPS)[number]): Promise<JsonValue[] | null> {
+    const res = await this._send({ method: 'GET', path: step.path, timeoutMs: step.timeoutMs });
+    if (res.status !== 200) return null;
+    return listOf(res.jsonObject(), step.listKey);
+  }
+
+  private async _applyUsers(list: readonly JsonValue[]): Promise<void> {
+    const users: UserModel[] = [];
+    for (const el of list) {
+      try {
+        if (!isJsonObject(el)) throw new TypeError('user entry is not a JSON object');
+        const user = UserModel.fromJson(el);
+        users.push(user);
+        await this._copyOwnerProfile(user);
+      } catch (e) {
+        debugLog(`${LOG} Failed to parse user: ${errorText(e)}`);
+      }
+    }
+    if (users.length > 0) {
+      this._localDb.setUsers(users);
+      debugLog(`${LOG} Synced ${users.length} users from live DB.`);
+    } else {
+      debugLog(`${LOG} Live DB returned 0 users — local cache preserved.`);
+    }
+  }
+
+  /** Copies the owner's profile into the preferences and reads the shared deleted-branch list. */
+  private async _copyOwnerProfile(user: UserModel): Promise<void> {
+    if (user.id === 1 || OWNER_ROLES.has(user.role)) {
+      const picture = user.businessLogo ?? user.displayPicture ?? user.profilePhoto;
+      if (picture != null && picture !== '' && !picture.includes('test')) {
+        await StorageService.setAdminDisplayPicture(picture);
+      }
+      const business = user.businessName;
+      if (business != null && business !== '' && !business.toLowerCase().includes('test')) {
+        await StorageService.setAdminBusinessName(business);
+      }
+      if (user.fullName !== '' && !user.fullName.toLowerCase().includes('test')) {
+        await StorageService.setAdminFullName(user.fullName);
+      }
+      if (user.address !== '' && user.address !== PLACEHOLDER_ADDRESS) {
+        await StorageService.setAdminAddress(user.address);
+      }
+    } else if (user.businessLogo != null && user.businessLogo.trim() !== '') {
+      const stored = StorageService.getAdminDisplayPicture();
+      if (stored == null || stored === '')
+        await StorageService.setAdminDisplayPicture(user.businessLogo.trim());
+    }
+    const upi = user.upiId;
+    if (user.id === 1 && upi != null && upi.startsWith('del:')) {
+      for (const piece of upi.replace('del:', '').split(',')) {
+        const id = parseIntText(piece.trim());
+        if (id !== null) await StorageService.addDeletedBranchId(id);
+      }
+    }
+  }
+
+  private _applyBranches(list: readonly JsonValue[]): void {
+    if (list.length === 0) return;
+    const deleted = new Set(StorageService.getDeletedBranchIds());
+    const adminAddress = StorageService.getAdminAddress();
+    const kept: BranchModel[] = [];
+    for (const el of list) {
+      if (!isJsonObject(el)) continue;
+      let branch: BranchModel;
+      try {
+        branch = BranchModel.fromJson(el);
+      } catch (e) {
+        debugLog(`${LOG} Branch parse failed: ${errorText(e)}`);
+        continue;
+      }
+      if (deleted.has(branch.id)) continue;
+      if (branch.id === 1 && DEFAULT_BRANCH_ADDRESSES.has(branch.address) && adminAddress != null) {
+        branch = branch.copyWith({ address: adminAddress.trim() });
+      }
+      kept.push(branch);
+    }
+    if (kept.length > 0) {
+      this._localDb.setBranches(kept);
+      debugLog(`${LOG} Synced ${kept.length} branches from live DB.`);
+    }
+  }
+
+  private _applyAttendance(list: readonly JsonValue[]): void {
+    const fresh = readEach(list, (m) => AttendanceModel.fromJson(m));
+    this._liveAttendance = fresh;
+    // Punches made here while the backend was out of reach stay until the backend's list holds them.
+    const waiting = this._localOnly.reconcilePunches(fresh, (uid) =>
+      this._localDb.getUserAttendanceHistory(uid),
+    );
+    if (fresh.length > 0) this._localDb.setAttendanceList([...waiting, ...fresh]);
+    debugLog(`${LOG} Synced ${fresh.length} attendance records from live DB.`);
+  }
+
+  // ---- reads ------------------------------------------------------------------------------------------
+
+  /** The live punches with the local-only ones in front. */
+  private _livePunchView(): AttendanceModel[] {
+    if (!this._localOnly.hasPunches) return this._liveAttendance;
+    const waiting = this._localOnly.pendingPunches((uid) => this._localDb.getUserAttendanceHistory(uid));
+    return [...waiting, ...this._liveAttendance];
+  }
+
+  private _liveLeaveView(): LeaveModel[] {
+    if (!this._localOnly.hasLeaves) return this._liveLeaves;
+    return [...this._localOnly.pendingLeaves(this._localDb.getLeaveRequests()), ...this._liveLeaves];
+  }
+
+  /** The branch of a live punch: its own, else its local account's, else 1. */
+  private _resolveLiveAttendanceBranchId(punch: AttendanceModel): number {
+    if (punch.branchId != null && punch.branchId > 0) return punch.branchId;
+    return this._localDb.getUsers().find((u) => u.id === punch.userId)?.branchId ?? 1;
+  }
+
+  private _livePunches(
+    branchId: number | null | undefined,
+    keep: (p: AttendanceModel) => boolean,
+  ): AttendanceModel[] {
+    return this._livePunchView().filter(
+      (p) => keep(p) && (branchId == null || this._resolveLiveAttendanceBranchId(p) === branchId),
+    );
+  }
+
+  getUserAttendanceHistory(userId: number): AttendanceModel[] {
+    if (!this._servesLive) return this._localDb.getUserAttendanceHistory(userId);
+    return this._livePunchView()
+      .filter((p) => p.userId === userId)
+      .sort((a, b) => b.checkInTime.getTime() - a.checkInTime.getTime());
+  }
+
+  getLeaveRequests(branchId?: number | null): LeaveModel[] {
+    if (!this._servesLive) return this._localDb.getLeaveRequests(branchId);
+    return this._liveLeaveView()
+      .filter((l) => branchId == null || l.branchId == null || l.branchId === branchId)
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  getDraftAttendance(branchId?: number | null): AttendanceModel[] {
+    if (!this._servesLive) return this._localDb.getDraftAttendance(branchId);
+    return this._livePunches(branchId, (p) => p.isDraftState);
+  }
+
+  getPendingApprovals(branchId?: number | null): AttendanceModel[] {
+    if (!this._servesLive) return this._localDb.getPendingApprovals(branchId);
+    return this._livePunches(branchId, (p) => p.status.toLowerCase() === 'pending');
+  }
+
+  getTodayAttendance(branchId?: number | null): AttendanceModel[] {
+    if (!this._servesLive) return this._localDb.getTodayAttendance(branchId);
+    const today = todayText();
+    return this._livePunches(branchId, (p) => p.attendanceDate === today);
+  }
+
+  getAllLoans(): readonly LoanModel[] {
+    if (!this._servesLive) return this._localDb.getAllLoans();
+    return Object.freeze([...this._liveLoans]);
+  }
+
+  getUsers(opts: { branchId?: number | null } = {}): UserModel[] {
+    return this._localDb.getUsers(opts);
+  }
+
+  getBranches(): readonly BranchModel[] {
+    return this._localDb.getBranches();
+  }
+
+  getSalaryTemplates(): readonly SalaryTemplateModel[] {
+    return this._localDb.getSalaryTemplates();
+  }
+
+  getBackupLogs(): readonly BackupLogModel[] {
+    return this._localDb.getBackupLogs();
+  }
+
+  getExpenseClaims(branchId?: number | null): ExpenseClaimModel[] {
+    return this._localDb.getExpenseClaims(branchId);
+  }
+
+  getAssignedWork(branchId?: number | null): AssignedWorkModel[] {
+    return this._localDb.getAssignedWork(branchId);
+  }
+
+  getNotifications(audience: string, staffId?: number | null): AppNotificationModel[] {
+    return this._localDb.getNotifications(audience, staffId);
+  }
+
+  getStaffLeaveBalances(branchId?: number | null): StaffLeaveBalanceModel[] {
+    return this._localDb.getStaffLeaveBalances(branchId);
+  }
+
+  getMonthlyAttendanceReport(branchId?: number | null): StaffAttendanceSummary[] {
+    return this._localDb.getMonthlyAttendanceReport(branchId);
+  }
+
+  getMonthlyPaymentReport(branchId?: number | null): StaffPaymentSummary[] {
+    return this._localDb.getMonthlyPaymentReport(branchId);
+  }
+
+  getStaffBonusTotal(userId: number): number {
+    return this._localDb.getStaffBonusTotal(userId);
+  }
+
+  getSalarySlips(userId?: number | null): SalarySlipModel[] {
+    return this._localDb.getSalarySlips(userId);
+  }
+
+  // ---- branches ---------------------------------------------------------------------------------------
+
+  async addBranch(name: string, address: string): Promise<ResultMap> {
+    const local = () => this._localDb.addBranch({ name, address });
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.addBranchRequest(name, address));
+      if (res.status === 200 || res.status === 201) {
+        const answer = res.jsonObject();
+        let stored = false;
+        if (isJsonObject(answer.branch)) {
+          try {
+            this._localDb.addBranchModel(BranchModel.fromJson(answer.branch));
+            stored = true;
+          } catch {
+            // unreadable: the branch is added by name and address below
+          }
+        }
+        if (!stored) await this._mirror('addBranch', local);
+        return answer as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live addBranch failed: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  async updateBranch(branch: BranchModel): Promise<void> {
+    if (this.isLiveConfigured) {
+      try {
+        const res = await this._send(rq.updateBranchRequest(branch, 'PUT'));
+        if (res.status !== 200) await this._send(rq.updateBranchRequest(branch, 'POST'));
+      } catch (e) {
+        debugLog(`${LOG} Live updateBranch failed: ${errorText(e)}`);
+      }
+    }
+    await this._localDb.updateBranch(branch);
+  }
+
+  async deleteBranch(branchId: number): Promise<boolean> {
+    await StorageService.addDeletedBranchId(branchId);
+    if (this.isLiveConfigured) {
+      try {
+        await this._send(rq.deleteBranchRequest(branchId));
+      } catch (e) {
+        debugLog(`${LOG} Live deleteBranch error: ${errorText(e)}`);
+      }
+      try {
+        await this._send(rq.shareDeletedBranchesRequest(StorageService.getDeletedBranchIds()));
+      } catch {
+        // the next deletion shares the whole list again
+      }
+    }
+    return this._localDb.deleteBranch(branchId);
+  }
+
+  async assignBranchAdmin(
+    branchId: number | null | undefined,
+    makeAdmin: boolean,
+    userId: number,
+  ): Promise<ResultMap> {
+    if (this.isLiveConfigured) {
+      try {
+        await this._send(rq.assignBranchAdminRequest(branchId, makeAdmin, userId));
+      } catch (e) {
+        debugLog(`${LOG} Live assignBranchAdmin failed: ${errorText(e)}`);
+      }
+    }
+    return this._localDb.assignBranchAdmin(branchId, makeAdmin, userId);
+  }
+
+  // ---- accounts ---------------------------------------------------------------------------------------
+
+  async addStaff(values: AddStaffValues): Promise<ResultMap> {
+    const local = () => this._localDb.addStaff(values);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.addStaffRequest(values));
+      if (res.status === 200 || res.status === 201) {
+        const answer = res.jsonObject();
+        // The backend made the account: an unreadable `user` must not make a second one here.
+        if (isJsonObject(answer.user)) {
+          const user = answer.user;
+          await this._mirror('addStaff', () => this._localDb.addUser(UserModel.fromJson(user)));
+        }
+        return answer as ResultMap;
+      }
+      if (res.status === 400 || res.status === 403 || res.status === 409)
+        return res.jsonObject() as ResultMap;
+    } catch (e) {
+      debugLog(`${LOG} Live addStaff network error: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  async updateStaffDetails(userId: number, values: StaffDetailsValues = {}): Promise<ResultMap> {
+    const local = () => this._localDb.updateStaffDetails(userId, values);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.updateStaffDetailsRequest(userId, values));
+      if (res.status === 200) {
+        const answer = res.jsonObject();
+        const record = isJsonObject(answer.user)
+          ? answer.user
+          : isJsonObject(answer.staff)
+            ? answer.staff
+            : null;
+        if (record)
+          await this._mirror('updateStaffDetails', () => this._localDb.addUser(UserModel.fromJson(record)));
+        return answer as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live updateStaff failed: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  async removeStaff(userId: number): Promise<ResultMap> {
+    const local = () => this._localDb.removeStaff(userId);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.removeStaffRequest(userId));
+      if (res.status === 200) {
+        const answer = res.jsonObject();
+        void local().catch((e: unknown) =>
+          debugLog(`${LOG} Local mirror of removeStaff failed: ${errorText(e)}`),
+        );
+        return answer as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live delete user failed: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  async toggleStaffActive(userId: number): Promise<ResultMap> {
+    const account = this._localDb.getUsers().find((u) => u.id === userId);
+    if (this.isLiveConfigured && account) {
+      const newStatus = account.status.toLowerCase() === 'active' ? 'inactive' : 'active';
+      try {
+        await this._send(rq.toggleStaffActiveRequest(userId, newStatus));
+      } catch (e) {
+        debugLog(`${LOG} Live toggleStaffActive error: ${errorText(e)}`);
+      }
+    }
+    return this._localDb.toggleStaffActive(userId);
+  }
+
+  /**
+   * Sends the profile to the backend, and to the owner set-up script when the edited account is the owner's
+   * (that script rewrites the owner's sign-in details, so no other account may reach it); then always makes
+   * the change locally and answers the local result.
+   */
+  async updateAccountProfile(values: AccountProfileValues): Promise<ResultMap> {
+    if (this.isLiveConfigured) {
+      try {
+        const res = await this._send(rq.updateAccountProfileRequest(values));
+        if (res.status === 200) {
+          const answer = res.jsonObject();
+          if (isJsonObject(answer.user)) {
+            const user = answer.user;
+            await this._mirror('updateAccountProfile', () => this._localDb.addUser(UserModel.fromJson(user)));
+          }
+        }
+      } catch (e) {
+        debugLog(`${LOG} Live updateAccountProfile users.php failed: ${errorText(e)}`);
+      }
+      const edited = this._localDb.getUsers().find((u) => u.id === values.userId);
+      const setupKey = settings.setupKey;
+      if (edited && edited.role.toLowerCase() === 'owner') {
+        if (setupKey === '') {
+          debugLog(`${LOG} setup_admin sync skipped: no setup key configured.`);
+        } else {
+          try {
+            await this._send(rq.setupAdminRequest(setupKey, values));
+          } catch (e) {
+            debugLog(`${LOG} Live setup_admin sync failed: ${errorText(e)}`);
+          }
+        }
+      }
+    }
+    const {
+      userId,
+      branchId,
+      businessLogo,
+      displayPicture,
+      personalName,
+      businessName,
+      phone,
+      email,
+      address,
+    } = values;
+    return this._localDb.updateAccountProfile(userId, branchId, businessLogo, displayPicture, {
+      personalName,
+      businessName,
+      phone,
+      email,
+      address,
+    });
+  }
+
+  async checkUserExists(identifier: string): Promise<Record<string, unknown>> {
+    const key = identifier.trim();
+    if (key === '') return { status: 'not_found', exists: false, message: 'Identifier is empty.' };
+    if (!this.isLiveConfigured) return this._localDb.checkUserExists(identifier);
+    try {
+      const res = await this._send(rq.checkUserExistsRequest(key));
+      if (res.status === 200 || res.status === 404 || res.status === 409) return res.jsonObject();
+    } catch (e) {
+      debugLog(`${LOG} Live checkUserExists failed: ${errorText(e)}`);
+    }
+    return this._localDb.checkUserExists(identifier);
+  }
+
+  // ---- identity documents -----------------------------------------------------------------------------
+
+  async getStaffDocuments(userId: number): Promise<StaffDocumentModel[]> {
+    if (!this.isLiveConfigured) return this._localDb.getStaffDocuments(userId);
+    try {
+      const res = await this._send(rq.getStaffDocumentsRequest(userId));
+      if (res.status === 200) {
+        const answer = res.jsonObject();
+        const list = answer.documents ?? [];
+        if (!Array.isArray(list)) throw new TypeError('"documents" is not a list');
+        const docs = list.map((el) => {
+          if (!isJsonObject(el)) throw new TypeError('document entry is not a JSON object');
+          return StaffDocumentModel.fromJson(el);
+        });
+        for (const doc of docs) await this._localDb.saveStaffDocument(doc);
+        return docs;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live getStaffDocuments error: ${errorText(e)}`);
+    }
+    return this._localDb.getStaffDocuments(userId);
+  }
+
+  async saveStaffDocument(doc: StaffDocumentModel): Promise<ResultMap> {
+    const local = () => this._localDb.saveStaffDocument(doc);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.saveStaffDocumentRequest(doc));
+      if (res.status === 200) {
+        const answer = res.jsonObject();
+        const id = isWholeNumber(answer.id)
+          ? answer.id
+          : (parseIntText(answer.id == null ? '0' : textFormOf(answer.id)) ?? doc.id);
+        await this._mirror('saveStaffDocument', () => this._localDb.saveStaffDocument(doc.copyWith({ id })));
+        return answer as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live saveStaffDocument error: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  async deleteStaffDocument(documentId: number): Promise<ResultMap> {
+    const local = () => this._localDb.deleteStaffDocument(documentId);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.deleteStaffDocumentRequest(documentId));
+      if (res.status === 200) {
+        await this._mirror('deleteStaffDocument', local);
+        return res.jsonObject() as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live deleteStaffDocument error: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  // ---- attendance -------------------------------------------------------------------------------------
+
+  async punchAttendance(
+    locationText: string,
+    branchId: number,
+    selfie: string,
+    userId: number,
+    latitude: number,
+    longitude: number,
+  ): Promise<ResultMap> {
+    const local = () =>
+      this._localDb.punchAttendance(locationText, branchId, selfie, userId, latitude, longitude);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(
+        rq.punchRequest(locationText, branchId, selfie, userId, latitude, longitude),
+      );
+      const answer = res.jsonObject();
+      if (res.status === 200 || res.status === 201) {
+        debugLog(`${LOG} Punch saved to the live database.`);
+        await this._mirror('punchAttendance', local);
+      }
+      return answer as ResultMap;
+    } catch (e) {
+      debugLog(`${LOG} Live punch failed, recording locally: ${errorText(e)}`);
+    }
+    const result = await local();
+    this._markLocalPunch(result.attendance);
+    return result;
+  }
+
+  private _markLocalPunch(record: unknown): void {
+    if (!isJsonObject(record)) return;
+    try {
+      this._localOnly.markPunch(AttendanceModel.fromJson(record));
+    } catch {
+      // the local answer always holds a readable punch
+    }
+  }
+
+  async reviewAttendance(action: string, attendanceId: number, reviewerId: number): Promise<ResultMap> {
+    const local = () => this._localDb.reviewAttendance(action, attendanceId, reviewerId);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.reviewAttendanceRequest(action, attendanceId, reviewerId));
+      if (res.status === 200) {
+        // The backend reviewed it; a punch the local list no longer holds must not undo that.
+        await this._mirror('reviewAttendance', local);
+        this._liveAttendance = this._liveAttendance.map((p) =>
+          p.id === attendanceId ? p.copyWith({ status: action }) : p,
+        );
+        return res.jsonObject() as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live reviewAttendance failed: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  /** Local only; while live the punch is kept through pulls until the backend's list has that day. */
+  async addManualAttendance(
+    attendanceType: string,
+    checkIn: Date,
+    remarks: string,
+    userId: number,
+  ): Promise<ResultMap> {
+    const result = await this._localDb.addManualAttendance(attendanceType, checkIn, remarks, userId);
+    if (this.isLiveConfigured && result.status === 'success') this._markLocalPunch(result.record);
+    return result;
+  }
+
+  // ---- leave requests ---------------------------------------------------------------------------------
+
+  async applyLeave(
+    fromDate: string,
+    leaveType: string,
+    reason: string,
+    toDate: string,
+    userId: number,
+    daysCount: number,
+  ): Promise<ResultMap> {
+    const local = () => this._localDb.applyLeave(fromDate, leaveType, reason, toDate, userId, daysCount);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const req = rq.applyLeaveRequest(
+        fromDate,
+        leaveType,
+        reason,
+        toDate,
+        userId,
+        daysCount,
+        this._signedInBranchId(),
+      );
+      const res = await this._send(req);
+      const answer = res.jsonObject();
+      if ((res.status === 200 || res.status === 201) && answer.status === 'success') {
+        const record = isJsonObject(answer.leave)
+          ? answer.leave
+          : isJsonObject(answer.request)
+            ? answer.request
+            : null;
+        if (record) {
+          try {
+            const leave = LeaveModel.fromJson(record);
+            this._liveLeaves = [leave, ...this._liveLeaves.filter((l) => l.id !== leave.id)];
+          } catch {
+            // the next pull brings it
+          }
+        }
+      }
+      return answer as ResultMap;
+    } catch {
+      debugLog(`${LOG} Live applyLeave failed, saving locally.`);
+    }
+    const result = await local();
+    if (result.status === 'success' && isJsonObject(result.leave)) {
+      try {
+        this._localOnly.markLeave(LeaveModel.fromJson(result.leave));
+      } catch {
+        // the local answer always holds a readable request
+      }
+    }
+    return result;
+  }
+
+  async reviewLeaveRequest(action: string, requestId: number, reviewerId: number): Promise<ResultMap> {
+    const local = () => this._localDb.reviewLeaveRequest({ requestId, action, reviewerId });
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.reviewLeaveRequestRequest(action, requestId, reviewerId));
+      if (res.status === 200) {
+        const answer = res.jsonObject();
+        if (answer.status === 'success') {
+          const at = new Date();
+          this._liveLeaves = this._liveLeaves.map((l) =>
+            l.id === requestId
+              ? new LeaveModel({
+                  ...l,
+                  status: action,
+                  approvedBy: reviewerId,
+                  approvedAt: at,
+                  adminRemarks: '',
+                  approvedByName: '',
+                })
+              : l,
+          );
+          return answer as ResultMap;
+        }
+      }
+      return local();
+    } catch {
+      debugLog(`${LOG} Live reviewLeaveRequest failed, updating locally.`);
+    }
+    return local();
+  }
+
+  // ---- loans ------------------------------------------------------------------------------------------
+
+  async applyLoan(reason: string, userId: number, amount: number, monthlyEmi: number): Promise<ResultMap> {
+    if (!this.isLiveConfigured) return this._localDb.applyLoan(reason, userId, amount, monthlyEmi);
+    try {
+      const res = await this._send(
+        rq.applyLoanRequest(userId, this._signedInBranchId(), amount, monthlyEmi, reason),
+      );
+      const answer = res.jsonObject();
+      if (
+        (res.status === 200 || res.status === 201) &&
+        answer.status === 'success' &&
+        isJsonObject(answer.loan)
+      ) {
+        try {
+          const loan = LoanModel.fromJson(answer.loan);
+          this._liveLoans = [loan, ...this._liveLoans.filter((l) => l.id !== loan.id)];
+        } catch {
+          // the next pull brings it
+        }
+      }
+      return answer as ResultMap;
+    } catch {
+      return { status: 'error', message: 'Loan request could not reach the database.' };
+    }
+  }
+
+  async reviewLoanRequest(action: string, loanId: number): Promise<ResultMap> {
+    if (!this.isLiveConfigured) return { status: 'error', message: 'Live database is not configured.' };
+    try {
+      const reviewerId = StorageService.getUser()?.id ?? null;
+      const res = await this._send(rq.reviewLoanRequestRequest(action, loanId, reviewerId));
+      const answer = res.jsonObject();
+      if (res.status === 200 && answer.status === 'success') {
+        this._liveLoans = this._liveLoans.map((l) =>
+          l.id === loanId ? l.copyWith({ repaymentStatus: action }) : l,
+        );
+      }
+      return answer as ResultMap;
+    } catch {
+      return { status: 'error', message: 'Loan review could not reach the database.' };
+    }
+  }
+
+  async recordLoanRepayment(loanId: number, notes: string, amount: number): Promise<ResultMap> {
+    const local = () => this._localDb.recordLoanRepayment(loanId, amount);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.loanRepaymentRequest(loanId, notes, amount));
+      if (res.status === 200) {
+        const answer = res.jsonObject();
+        this._liveLoans = this._liveLoans.map((l) => {
+          if (l.id !== loanId) return l;
+          const remaining = Math.max(0, l.remainingBalance - amount);
+          return l.copyWith({
+            remainingBalance: remaining,
+            totalRepaid: l.totalRepaid + amount,
+            repaymentStatus: remaining === 0 ? 'completed' : 'partial',
+          });
+        });
+        return answer as ResultMap;
+      }
+    } catch {
+      // falls back to the local ledger below
+    }
+    return local();
+  }
+
+  async deductLoanFromSalary(
+    loanId: number | null | undefined,
+    notes: string,
+    userId: number,
+    amount: number,
+  ): Promise<ResultMap> {
+    const local = async (): Promise<ResultMap> => {
+      if (loanId != null && loanId > 0) return this._localDb.recordLoanRepayment(loanId, amount);
+      const active = this._localDb.getAllLoans().find((l) => l.userId === userId && !l.isCompleted);
+      if (active) return this._localDb.recordLoanRepayment(active.id, amount);
+      return { status: 'error', message: 'No active loan found for deduction.' };
+    };
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.loanDeductionRequest(loanId, notes, userId, amount));
+      if (res.status === 200) return res.jsonObject() as ResultMap;
+    } catch {
+      // falls back to the local ledger below
+    }
+    return local();
+  }
+
+  // ---- expense claims and salary ----------------------------------------------------------------------
+
+  async addExpenseClaim(
+    category: string,
+    description: string,
+    userId: number,
+    amount: number,
+  ): Promise<ResultMap> {
+    const local = () => this._localDb.addExpenseClaim(category, description, userId, amount);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.addExpenseClaimRequest(category, description, userId, amount));
+      if (res.status === 200 || res.status === 201) {
+        const answer = res.jsonObject();
+        await this._mirror('addExpenseClaim', local);
+        return answer as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live addExpenseClaim failed: ${errorText(e)}`);
+    }
+    const result = await local();
+    const claim = result.claim;
+    if (result.status === 'success' && isJsonObject(claim) && isWholeNumber(claim.id)) {
+      this._localOnly.markClaim(claim.id, userId);
+    }
+    return result;
+  }
+
+  async reviewExpenseClaim(
+    action: string,
+    claimId: number,
+    remarks: string | null | undefined,
+    reviewerId: number,
+  ): Promise<ResultMap> {
+    const local = () => this._localDb.reviewExpenseClaim(action, claimId, remarks, reviewerId);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.reviewExpenseClaimRequest(action, claimId, remarks, reviewerId));
+      if (res.status === 200) {
+        // The backend reviewed it; a claim the local list does not hold must not undo that.
+        await this._mirror('reviewExpenseClaim', local);
+        return res.jsonObject() as ResultMap;
+      }
+    } catch (e) {
+      debugLog(`${LOG} Live reviewExpenseClaim failed: ${errorText(e)}`);
+    }
+    return local();
+  }
+
+  async recordSalaryPayment(remarks: string, userId: number, amount: number): Promise<ResultMap> {
+    const local = () => this._localDb.recordSalaryPayment(remarks, userId, amount);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.salaryPaymentRequest(remarks, userId, amount));
+      if (res.status === 200) return res.jsonObject() as ResultMap;
+    } catch (e) {
+      debugLog(`${LOG} Live recordSalaryPayment failed: ${errorText(e)}`);
+    }
+    const result = await local();
+    if (result.status === 'success') this._localOnly.markPayment(userId, amount, remarks);
+    return result;
+  }
+
+  // ---- local only -------------------------------------------------------------------------------------
+
+  updateStaffWeeklyOff(userId: number, weeklyOffDay: string): Promise<ResultMap> {
+    return this._localDb.updateStaffWeeklyOff(userId, weeklyOffDay);
+  }
+
+  addSalaryTemplate(name: string, paymentMode: string, salaryType: string): Promise<ResultMap> {
+    return this._localDb.addSalaryTemplate(name, paymentMode, salaryType);
+  }
+
+  deleteSalaryTemplate(templateId: number): Promise<ResultMap> {
+    return this._localDb.deleteSalaryTemplate(templateId);
+  }
+
+  assignWork(
+    assignedBy: string,
+    branchId: number | null | undefined,
+    category: string,
+    description: string,
+    dueDate: string,
+    dueTime: string,
+    priority: string,
+    staffId: number | null | undefined,
+    staffName: string | null | undefined,
+    targetDate: string,
+    title: string,
+  ): Promise<ResultMap> {
+    return this._localDb.assignWork(
+      assignedBy,
+      branchId,
+      category,
+      description,
+      dueDate,
+      dueTime,
+      priority,
+      staffId,
+      staffName,
+      targetDate,
+      title,
+    );
+  }
+
+  /** Always moves the task to "in_progress", without notes. */
+  updateWorkStatus(taskId: number): Promise<ResultMap> {
+    return this._localDb.updateWorkStatus(taskId, 'in_progress', null);
+  }
+
+  markWorkCompleted(taskId: number, notes?: string | null): Promise<ResultMap> {
+    return this._localDb.markWorkCompleted(taskId, notes);
+  }
+
+  deleteAssignedWork(taskId: number): Promise<ResultMap> {
+    return this._localDb.deleteAssignedWork(taskId);
+  }
+
+  addNotification(notification: AppNotificationModel): Promise<void> {
+    return this._localDb.addNotification(notification);
+  }
+
+  markNotificationRead(id: number): Promise<void> {
+    return this._localDb.markNotificationRead(id);
+  }
+
+  markAllNotificationsRead(audience: string): Promise<void> {
+    return this._localDb.markAllNotificationsRead(audience);
+  }
+
+  clearNotifications(): Promise<void> {
+    return this._localDb.clearNotifications();
+  }
+
+  addUser(user: UserModel): void {
+    this._localDb.addUser(user);
+  }
+
+  addBackupLog(log: BackupLogModel): void {
+    this._localDb.addBackupLog(log);
+  }
+}

@@ -1,0 +1,896 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closedPort, startFakeBackend, type FakeBackend } from '../../../dev/fake_backend';
+import { captureLogs } from '../utils/logger';
+import { overrideSettings } from '../settings';
+import type { ResultMap } from '../utils/result_map';
+import { UserModel } from '../../models/user_model';
+import { BranchModel } from '../../models/branch_model';
+import { StaffDocumentModel } from '../../models/staff_document_model';
+import { freshClient, SLOW_MS } from './api_service_testing';
+import { StorageService } from './storage_service';
+import type { AddStaffValues, ApiService } from './api_service';
+import type { MockDatabaseService } from './mock_database_service';
+
+let backend: FakeBackend;
+let api: ApiService;
+let db: MockDatabaseService;
+let closedUrl: string;
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  closedUrl = `http://127.0.0.1:${await closedPort()}/backend/api`;
+});
+afterAll(() => backend.close());
+
+const vikram = new UserModel({
+  id: 7,
+  username: 'vikram',
+  fullName: 'Vikram Singh',
+  email: 'vikram@shop.example',
+  phone: '9000000002',
+  role: 'staff',
+  branchId: 1,
+  securityPin: '4321',
+  accountNumber: '556677889900',
+});
+
+const staffValues: AddStaffValues = {
+  fullName: '  Meena Kumari ',
+  email: ' meena@shop.example ',
+  phone: ' 9000000003 ',
+  post: ' Cashier ',
+  workTimingIn: '10:00 AM',
+  workTimingOut: '07:00 PM',
+  salaryTemplateId: null,
+  baseSalary: 18000,
+  branchId: 1,
+  weeklyOffDay: 'Tuesday',
+  accountHolderName: 'Meena Kumari',
+  accountNumber: '0011223344',
+  ifscCode: 'SBIN0001234',
+  upiId: 'meena@upi',
+  joiningDate: '2026-01-15',
+};
+
+const branch3 = new BranchModel({
+  id: 3,
+  name: 'Karol Bagh',
+  address: 'Block 5',
+  latitude: 28.65,
+  longitude: 77,
+  radiusMeters: 150,
+});
+const panCard = new StaffDocumentModel({
+  id: 0,
+  userId: 7,
+  docType: 'pan_card',
+  title: 'PAN',
+  fileData: 'data:image/jpeg;base64,AA',
+});
+
+beforeEach(async () => {
+  backend.reset({
+    users: [
+      { id: 1, username: 'admin', full_name: 'Anita Rao', role: 'owner' },
+      { id: 7, full_name: 'Vikram Singh', email: 'vikram@shop.example', role: 'staff' },
+    ],
+    branches: [{ id: 3, name: 'Karol Bagh' }],
+    attendance: [{ id: 11, user_id: 7, attendance_date: '2026-01-02', status: 'pending' }],
+    loans: [{ id: 21, user_id: 7, total_amount: 10000, remaining_balance: 3000, total_repaid: 7000 }],
+    leaves: [{ id: 31, user_id: 7, from_date: '2026-02-01', to_date: '2026-02-02' }],
+    expenses: [{ id: 5, user_id: 7, category: 'Travel' }],
+  });
+  ({ api, db } = await freshClient(backend.baseUrl));
+  api.addUser(vikram);
+});
+
+const J = 'application/json';
+
+describe('request bodies', () => {
+  type Case = [
+    name: string,
+    call: () => Promise<unknown>,
+    method: string,
+    script: string,
+    query: string,
+    body: string,
+  ];
+  const cases: Case[] = [
+    [
+      'addBranch',
+      () => api.addBranch(' North ', ' Sector 5 '),
+      'POST',
+      'branches.php',
+      '',
+      '{"name":"North","address":"Sector 5"}',
+    ],
+    [
+      'updateBranch',
+      () => api.updateBranch(branch3),
+      'PUT',
+      'branches.php',
+      '',
+      '{"action":"update","id":3,"name":"Karol Bagh","address":"Block 5","latitude":28.65,"longitude":77.0,"radius_meters":150}',
+    ],
+    [
+      'assignBranchAdmin',
+      () => api.assignBranchAdmin(2, true, 7),
+      'PUT',
+      'users.php',
+      '',
+      '{"id":7,"role":"branch_admin","branch_id":2}',
+    ],
+    [
+      'assignBranchAdmin revoke',
+      () => api.assignBranchAdmin(null, false, 7),
+      'PUT',
+      'users.php',
+      '',
+      '{"id":7,"role":"staff"}',
+    ],
+    [
+      'addStaff',
+      () => api.addStaff(staffValues),
+      'POST',
+      'users.php',
+      '',
+      '{"full_name":"Meena Kumari","email":"meena@shop.example","phone":"9000000003","post":"Cashier","role":"staff",' +
+        '"work_timing_in":"10:00 AM","work_timing_out":"07:00 PM","salary_template_id":null,"base_salary":18000.0,"branch_id":1,' +
+        '"weekly_off_day":"Tuesday","account_holder_name":"Meena Kumari","account_number":"0011223344","ifsc_code":"SBIN0001234",' +
+        '"upi_id":"meena@upi","profile_photo":null,"joining_date":"2026-01-15"}',
+    ],
+    [
+      'addStaff without joining date',
+      () => api.addStaff({ ...staffValues, joiningDate: '', salaryTemplateId: 2 }),
+      'POST',
+      'users.php',
+      '',
+      '{"full_name":"Meena Kumari","email":"meena@shop.example","phone":"9000000003","post":"Cashier","role":"staff",' +
+        '"work_timing_in":"10:00 AM","work_timing_out":"07:00 PM","salary_template_id":2,"base_salary":18000.0,"branch_id":1,' +
+        '"weekly_off_day":"Tuesday","account_holder_name":"Meena Kumari","account_number":"0011223344","ifsc_code":"SBIN0001234",' +
+        '"upi_id":"meena@upi","profile_photo":null}',
+    ],
+    [
+      'updateStaffDetails',
+      () =>
+        api.updateStaffDetails(7, {
+          role: 'staff',
+          securityPin: '1234',
+          gmail: 'V@Shop.example',
+          fullName: 'Vikram S',
+          biometricsEnabled: false,
+          baseSalary: 20000,
+          profilePhoto: 'https://img/p.jpg',
+          address: '',
+          branchId: 3,
+        }),
+      'PUT',
+      'users.php',
+      '',
+      '{"id":7,"full_name":"Vikram S","email":"V@Shop.example","base_salary":20000.0,"profile_photo":"https://img/p.jpg",' +
+        '"display_picture":"https://img/p.jpg","address":"","security_pin":"1234","biometrics_enabled":false,"branch_id":3,"role":"staff"}',
+    ],
+    ['removeStaff', () => api.removeStaff(7), 'DELETE', 'users.php', 'id=7', ''],
+    [
+      'toggleStaffActive',
+      () => api.toggleStaffActive(7),
+      'PUT',
+      'users.php',
+      '',
+      '{"id":7,"status":"inactive"}',
+    ],
+    [
+      'checkUserExists',
+      () => api.checkUserExists('  +91 90000 00002&x=1 '),
+      'GET',
+      'users.php',
+      'check_identifier=%2B91%2090000%2000002%26x%3D1',
+      '',
+    ],
+    [
+      'getStaffDocuments',
+      () => api.getStaffDocuments(7),
+      'GET',
+      'users.php',
+      'action=get_documents&user_id=7',
+      '',
+    ],
+    [
+      'saveStaffDocument',
+      () => api.saveStaffDocument(panCard),
+      'POST',
+      'users.php',
+      '',
+      '{"action":"save_document","id":null,"user_id":7,"doc_type":"pan_card","title":"PAN","file_data":"data:image/jpeg;base64,AA"}',
+    ],
+    [
+      'deleteStaffDocument',
+      () => api.deleteStaffDocument(4),
+      'POST',
+      'users.php',
+      '',
+      '{"action":"delete_document","id":4}',
+    ],
+    [
+      'punchAttendance',
+      () => api.punchAttendance('Shop 4, Karol Bagh', 3, 'https://img/s.jpg', 7, 28.65, 77),
+      'POST',
+      'attendance.php',
+      '',
+      '{"user_id":7,"latitude":28.65,"longitude":77.0,"address":"Shop 4, Karol Bagh","attendance_type":"full_day","selfie_url":"https://img/s.jpg","branch_id":3}',
+    ],
+    [
+      'reviewAttendance',
+      () => api.reviewAttendance('approved', 11, 1),
+      'PUT',
+      'attendance.php',
+      '',
+      '{"attendance_id":11,"action":"approved","reviewer_id":1,"remarks":""}',
+    ],
+    [
+      'applyLeave',
+      () => api.applyLeave('2026-02-01', 'casual', 'Wedding', '2026-02-03', 7, 3),
+      'POST',
+      'leaves.php',
+      '',
+      '{"user_id":7,"branch_id":null,"from_date":"2026-02-01","to_date":"2026-02-03","leave_type":"casual","reason":"Wedding","days_count":3.0}',
+    ],
+    [
+      'reviewLeaveRequest',
+      () => api.reviewLeaveRequest('approved', 31, 1),
+      'PUT',
+      'leaves.php',
+      '',
+      '{"request_id":31,"action":"approved","reviewer_id":1,"admin_remarks":""}',
+    ],
+    [
+      'applyLoan',
+      () => api.applyLoan('Medical', 7, 10000, 1000),
+      'POST',
+      'loans.php',
+      '',
+      '{"user_id":7,"branch_id":null,"amount":10000.0,"monthly_emi":1000.0,"reason":"Medical"}',
+    ],
+    [
+      'reviewLoanRequest',
+      () => api.reviewLoanRequest('approved', 21),
+      'PUT',
+      'loans.php',
+      '',
+      '{"loan_id":21,"action":"approved","reviewer_id":null}',
+    ],
+    [
+      'recordLoanRepayment',
+      () => api.recordLoanRepayment(21, 'Cash', 1500),
+      'POST',
+      'loans.php',
+      '',
+      '{"action":"repay","loan_id":21,"amount":1500.0,"notes":"Cash"}',
+    ],
+    [
+      'deductLoanFromSalary without a loan',
+      () => api.deductLoanFromSalary(null, 'March salary', 7, 2000),
+      'POST',
+      'loans.php',
+      '',
+      '{"action":"deduct","user_id":7,"amount":2000.0,"notes":"March salary"}',
+    ],
+    [
+      'deductLoanFromSalary of a loan',
+      () => api.deductLoanFromSalary(21, 'March salary', 7, 2000),
+      'POST',
+      'loans.php',
+      '',
+      '{"action":"deduct","user_id":7,"loan_id":21,"amount":2000.0,"notes":"March salary"}',
+    ],
+    [
+      'addExpenseClaim',
+      () => api.addExpenseClaim('Travel', 'Auto fare', 7, 250.5),
+      'POST',
+      'expenses.php',
+      '',
+      '{"user_id":7,"category":"Travel","amount":250.5,"description":"Auto fare","receipt_url":""}',
+    ],
+    [
+      'reviewExpenseClaim',
+      () => api.reviewExpenseClaim('rejected', 5, null, 1),
+      'PUT',
+      'expenses.php',
+      '',
+      '{"claim_id":5,"action":"rejected","reviewer_id":1,"remarks":""}',
+    ],
+    [
+      'recordSalaryPayment',
+      () => api.recordSalaryPayment('Bonus', 7, 1000),
+      'POST',
+      'salary.php',
+      '',
+      '{"action":"record_payment","user_id":7,"amount":1000.0,"remarks":"Bonus"}',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, call, method, script, query, body) => {
+    await call();
+    const [req] = backend.requests;
+    expect(`${req.method} ${req.script}`).toBe(`${method} ${script}`);
+    expect(req.rawQuery).toBe(query);
+    expect(req.bodyText).toBe(body);
+    expect(req.headers['content-type']).toBe(body === '' ? undefined : J);
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it("the signed-in user's branch goes with leave and loan requests, whoever they are for", async () => {
+    await StorageService.saveUser(new UserModel({ id: 1, role: 'owner', branchId: 3 }));
+    await api.applyLeave('2026-02-01', 'sick', 'Fever', '2026-02-01', 7, 1);
+    await api.applyLoan('Rent', 7, 5000, 500);
+    await api.reviewLoanRequest('rejected', 21);
+    expect(backend.requests.map((r) => JSON.parse(r.bodyText) as Record<string, unknown>)).toMatchObject([
+      { user_id: 7, branch_id: 3 },
+      { user_id: 7, branch_id: 3 },
+      { loan_id: 21, reviewer_id: 1 },
+    ]);
+  });
+});
+
+type Mode = 'status 500' | 'time-out' | 'closed port';
+const MODES: Mode[] = ['status 500', 'time-out', 'closed port'];
+
+/** Makes the route fail in the given way. */
+function breakRoute(mode: Mode, route: string): void {
+  if (mode === 'status 500')
+    backend.script(route, { status: 500, body: { status: 'error', message: 'Server down' } });
+  else if (mode === 'time-out') backend.script(route, { delayMs: SLOW_MS });
+  else overrideSettings({ defaultApiBaseUrl: closedUrl });
+}
+
+describe('kind 3: another status, a time-out or a closed port falls back to the local operation', () => {
+  interface FallbackCase {
+    name: string;
+    route: string;
+    line: string | null;
+    prepare?: () => Promise<number | void>;
+    call: (localId: number) => Promise<unknown>;
+    local: (result: unknown) => void;
+  }
+  const message = (m: string | RegExp) => (r: unknown) => expect((r as ResultMap).message).toMatch(m);
+  const cases: FallbackCase[] = [
+    {
+      name: 'addBranch',
+      route: 'POST branches.php',
+      line: '[ApiService] Live addBranch failed: ',
+      call: () => api.addBranch('North', ''),
+      local: (r) => {
+        message('Branch "North" created successfully!')(r);
+        expect(db.getBranches().map((b) => b.name)).toContain('North');
+      },
+    },
+    {
+      name: 'addStaff',
+      route: 'POST users.php',
+      line: '[ApiService] Live addStaff network error: ',
+      call: () => api.addStaff(staffValues),
+      local: (r) => {
+        message('Meena Kumari ( Cashier ) added successfully!')(r);
+        expect(db.getUsers().some((u) => u.email === 'meena@shop.example')).toBe(true);
+      },
+    },
+    {
+      name: 'updateStaffDetails',
+      route: 'PUT users.php',
+      line: '[ApiService] Live updateStaff failed: ',
+      call: () => api.updateStaffDetails(7, { fullName: 'Vikram S' }),
+      local: message('Vikram S details saved successfully!'),
+    },
+    {
+      name: 'removeStaff',
+      route: 'DELETE users.php',
+      line: '[ApiService] Live delete user failed: ',
+      call: () => api.removeStaff(7),
+      local: (r) => {
+        message('Vikram Singh removed successfully.')(r);
+        expect(db.getUsers().map((u) => u.id)).toEqual([1]);
+      },
+    },
+    {
+      name: 'checkUserExists',
+      route: 'GET users.php',
+      line: '[ApiService] Live checkUserExists failed: ',
+      call: () => api.checkUserExists(' 9000000002 '),
+      local: (r) =>
+        expect(r).toMatchObject({ status: 'success', exists: true, role: 'staff', is_admin: false }),
+    },
+    {
+      name: 'getStaffDocuments',
+      route: 'GET users.php',
+      line: '[ApiService] Live getStaffDocuments error: ',
+      prepare: async () => void (await db.saveStaffDocument(panCard)),
+      call: () => api.getStaffDocuments(7),
+      local: (r) => expect((r as StaffDocumentModel[]).map((d) => d.title)).toEqual(['PAN']),
+    },
+    {
+      name: 'saveStaffDocument',
+      route: 'POST users.php',
+      line: '[ApiService] Live saveStaffDocument error: ',
+      call: () => api.saveStaffDocument(panCard),
+      local: (r) => {
+        message('Document saved successfully.')(r);
+        expect(db.getStaffDocuments(7)).toHaveLength(1);
+      },
+    },
+    {
+      name: 'deleteStaffDocument',
+      route: 'POST users.php',
+      line: '[ApiService] Live deleteStaffDocument error: ',
+      call: () => api.deleteStaffDocument(3),
+      local: message('Document deleted successfully.'),
+    },
+    {
+      name: 'reviewAttendance',
+      route: 'PUT attendance.php',
+      line: '[ApiService] Live reviewAttendance failed: ',
+      prepare: async () =>
+        ((await db.punchAttendance('Shop', 1, 'x', 7, 0, 0)).attendance as { id: number }).id,
+      call: (id) => api.reviewAttendance('approved', id, 1),
+      local: message('Attendance for Vikram Singh has been approved.'),
+    },
+    {
+      name: 'reviewLeaveRequest',
+      route: 'PUT leaves.php',
+      line: '[ApiService] Live reviewLeaveRequest failed, updating locally.',
+      prepare: async () =>
+        ((await db.applyLeave('2026-02-01', 'sick', 'Fever', '2026-02-01', 7, 1)).leave as { id: number }).id,
+      call: (id) => api.reviewLeaveRequest('Approved', id, 1),
+      local: message('Leave request approved successfully.'),
+    },
+    {
+      name: 'recordLoanRepayment',
+      route: 'POST loans.php',
+      line: null,
+      prepare: async () => ((await db.applyLoan('Rent', 7, 3000, 500)).loan as { id: number }).id,
+      call: (id) => api.recordLoanRepayment(id, 'Cash', 1000),
+      local: (r) =>
+        expect(r).toMatchObject({
+          message: 'Repayment of ₹ 1000.00 recorded.',
+          loan: { remaining_balance: 2000 },
+        }),
+    },
+    {
+      name: 'deductLoanFromSalary',
+      route: 'POST loans.php',
+      line: null,
+      prepare: async () => void (await db.applyLoan('Rent', 7, 3000, 500)),
+      call: () => api.deductLoanFromSalary(null, 'March', 7, 500),
+      local: message('Repayment of ₹ 500.00 recorded.'),
+    },
+    {
+      name: 'addExpenseClaim',
+      route: 'POST expenses.php',
+      line: '[ApiService] Live addExpenseClaim failed: ',
+      call: () => api.addExpenseClaim('Travel', 'Auto', 7, 250.5),
+      local: (r) => {
+        message('Expense claim of ₹ 250.50 submitted for approval.')(r);
+        expect(api.getExpenseClaims()).toHaveLength(1);
+      },
+    },
+    {
+      name: 'reviewExpenseClaim',
+      route: 'PUT expenses.php',
+      line: '[ApiService] Live reviewExpenseClaim failed: ',
+      prepare: async () => ((await db.addExpenseClaim('Travel', 'Auto', 7, 100)).claim as { id: number }).id,
+      call: (id) => api.reviewExpenseClaim('rejected', id, null, 1),
+      local: (r) =>
+        expect(r).toMatchObject({
+          message: 'Expense claim has been rejected.',
+          claim: { review_remarks: 'Rejected' },
+        }),
+    },
+    {
+      name: 'recordSalaryPayment',
+      route: 'POST salary.php',
+      line: '[ApiService] Live recordSalaryPayment failed: ',
+      call: () => api.recordSalaryPayment('Bonus', 7, 1000),
+      local: (r) => {
+        message('Payment/adjustment of ₹ 1000.00 processed for Vikram Singh.')(r);
+        expect(api.getStaffBonusTotal(7)).toBe(1000);
+      },
+    },
+  ];
+
+  const table = cases.flatMap((c) => MODES.map((m) => [`${c.name} on ${m}`, c, m] as const));
+  it.each(table)('%s', async (_label, c, mode) => {
+    const localId = (await c.prepare?.()) ?? 0;
+    breakRoute(mode, c.route);
+    const logs = captureLogs();
+    const result = await c.call(localId);
+    logs.stop();
+    c.local(result);
+    const failures = logs.lines.filter((l) => c.line !== null && l.startsWith(c.line));
+    // another status is not a failure: it goes to the local operation without a line
+    expect(failures).toHaveLength(mode === 'status 500' || c.line === null ? 0 : 1);
+    expect(logs.text()).not.toMatch(/4321|556677889900|Server down/);
+  });
+
+  it('a query id that is not a whole number is never sent', async () => {
+    const logs = captureLogs();
+    const r = await api.removeStaff(7.5);
+    logs.stop();
+    expect(backend.requests).toHaveLength(0);
+    expect(r.message).toBe('Staff not found.');
+    expect(logs.lines[0]).toMatch(/^\[ApiService\] Live delete user failed: /);
+  });
+});
+
+describe('answers taken from the backend', () => {
+  it('a punch answered 409 returns the answer and makes nothing locally; 201 mirrors it', async () => {
+    backend.script('POST attendance.php', {
+      status: 409,
+      body: { status: 'already_punched', message: 'Done for today' },
+      times: 1,
+    });
+    expect(await api.punchAttendance('Shop', 1, 'x', 7, 0, 0)).toEqual({
+      status: 'already_punched',
+      message: 'Done for today',
+    });
+    expect(db.getUserAttendanceHistory(7)).toHaveLength(0);
+    const r = await api.punchAttendance('Shop', 1, 'x', 7, 0, 0);
+    expect(r.status).toBe('success');
+    expect(r.attendance).toMatchObject({ user_id: 7, status: 'pending' });
+    expect(db.getUserAttendanceHistory(7)).toHaveLength(1);
+    expect(api.localOnlyRecords).toEqual([]);
+  });
+
+  it.each(MODES.filter((m) => m !== 'status 500'))(
+    'a punch on a %s is made locally and marked',
+    async (mode) => {
+      breakRoute(mode, 'POST attendance.php');
+      const r = await api.punchAttendance('Shop', 1, 'x', 7, 0, 0);
+      expect(r.status).toBe('success');
+      expect(db.getUserAttendanceHistory(7)).toHaveLength(1);
+      expect(api.localOnlyRecords.map((e) => e.kind)).toEqual(['punch']);
+    },
+  );
+
+  it('applyLeave returns any answer; only a failure saves it locally', async () => {
+    backend.script('POST leaves.php', { status: 500, body: { status: 'error', message: 'Quota' }, times: 1 });
+    expect(await api.applyLeave('2026-02-01', 'sick', 'Fever', '2026-02-01', 7, 1)).toEqual({
+      status: 'error',
+      message: 'Quota',
+    });
+    expect(db.getLeaveRequests()).toHaveLength(0);
+    backend.script('POST leaves.php', { delayMs: SLOW_MS, times: 1 });
+    const logs = captureLogs();
+    expect((await api.applyLeave('2026-02-01', 'sick', 'Fever', '2026-02-01', 7, 1)).message).toBe(
+      'Leave application submitted successfully!',
+    );
+    logs.stop();
+    expect(logs.lines).toEqual(['[ApiService] Live applyLeave failed, saving locally.']);
+    expect(db.getLeaveRequests()).toHaveLength(1);
+  });
+
+  it("addStaff: 409 is returned with nothing local; 201 stores the answer's account", async () => {
+    backend.script('POST users.php', {
+      status: 409,
+      body: { status: 'error', message: 'Email taken' },
+      times: 1,
+    });
+    expect(await api.addStaff(staffValues)).toEqual({ status: 'error', message: 'Email taken' });
+    expect(db.getUsers()).toHaveLength(2);
+    const r = await api.addStaff(staffValues);
+    expect(r.status).toBe('success');
+    expect(db.getUsers().find((u) => u.email === 'meena@shop.example')?.id).toBe(8);
+  });
+
+  it('addStaff: an accepted answer whose account cannot be read makes no second account', async () => {
+    backend.script('POST users.php', {
+      status: 201,
+      body: { status: 'success', user: { id: 9, phone: 9000000003 } },
+    });
+    const r = await api.addStaff(staffValues);
+    expect(r).toEqual({ status: 'success', user: { id: 9, phone: 9000000003 } });
+    expect(db.getUsers().map((u) => u.id)).toEqual([1, 7]);
+  });
+
+  it("addBranch stores the answer's branch as received, else by name and address", async () => {
+    await api.addBranch('North', 'Sector 5');
+    expect(db.getBranches().map((b) => [b.id, b.name])).toEqual([
+      [1, 'Branch 1'],
+      [4, 'North'],
+    ]);
+    backend.script('POST branches.php', { status: 201, body: { status: 'success' } });
+    await api.addBranch('South', 'Sector 9');
+    expect(db.getBranches().map((b) => b.name)).toEqual(['Branch 1', 'North', 'South']);
+  });
+
+  it('updateBranch answered 404 sends the same body once as POST, then updates locally', async () => {
+    backend.script('PUT branches.php', { status: 404 });
+    backend.script('POST branches.php', { status: 500 });
+    await api.updateBranch(branch3);
+    expect(backend.requests.map((r) => r.method)).toEqual(['PUT', 'POST']);
+    expect(backend.requests[1].bodyText).toBe(backend.requests[0].bodyText);
+    expect(db.getBranches().map((b) => b.id)).toEqual([1, 3]);
+  });
+
+  it('deleteBranch shares the whole deleted list and answers the local result, even when the first request fails', async () => {
+    await StorageService.addDeletedBranchId(5);
+    backend.script('POST branches.php', { delayMs: SLOW_MS });
+    const logs = captureLogs();
+    expect(await api.deleteBranch(3)).toBe(true);
+    logs.stop();
+    expect(backend.requests.map((r) => [r.method, r.bodyText])).toEqual([
+      ['POST', '{"action":"delete","id":3}'],
+      ['PUT', '{"id":1,"upi_id":"del:5,3"}'],
+    ]);
+    expect(logs.lines[0]).toMatch(/^\[ApiService\] Live deleteBranch error: /);
+  });
+
+  it('toggleStaffActive sends nothing for an account the local list does not hold', async () => {
+    expect((await api.toggleStaffActive(42)).message).toBe('Staff not found.');
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it("saveStaffDocument reads the answer's id given as text", async () => {
+    backend.script('POST users.php', { status: 200, body: { status: 'success', id: '12' } });
+    expect(await api.saveStaffDocument(panCard)).toEqual({ status: 'success', id: '12' });
+    expect(db.getStaffDocuments(7).map((d) => d.title)).toEqual(['PAN']);
+  });
+
+  it("getStaffDocuments stores the backend's documents locally; a non-object entry fails the request", async () => {
+    backend.state.documents = [
+      { id: 3, user_id: 7, doc_type: 'aadhaar_card', title: 'Aadhaar', uploaded_at: '2026-01-01T10:00:00' },
+    ];
+    expect((await api.getStaffDocuments(7)).map((d) => d.title)).toEqual(['Aadhaar']);
+    expect(db.getStaffDocuments(7).map((d) => d.title)).toEqual(['Aadhaar']);
+    backend.script('GET users.php', { status: 200, body: { documents: [1] } });
+    const logs = captureLogs();
+    expect((await api.getStaffDocuments(7)).map((d) => d.title)).toEqual(['Aadhaar']);
+    logs.stop();
+    expect(logs.lines[0]).toMatch(/^\[ApiService\] Live getStaffDocuments error: /);
+  });
+
+  it("checkUserExists: blanks answer without a request; 404 returns the backend's answer", async () => {
+    expect(await api.checkUserExists('   ')).toEqual({
+      status: 'not_found',
+      exists: false,
+      message: 'Identifier is empty.',
+    });
+    expect(backend.requests).toHaveLength(0);
+    expect(await api.checkUserExists('nobody@x.example')).toMatchObject({
+      status: 'not_found',
+      exists: false,
+    });
+    expect(await api.checkUserExists('vikram@shop.example')).toMatchObject({ exists: true, role: 'staff' });
+  });
+
+  it.each([
+    ['a punch review', () => api.reviewAttendance('approved', 11, 1), 'Attendance approved.'],
+    ['a claim review', () => api.reviewExpenseClaim('approved', 5, 'OK', 1), 'Claim approved.'],
+    ['a document deletion', () => api.deleteStaffDocument(77), 'Document deleted.'],
+  ])('%s the backend accepted stands when the local list lacks the record', async (_name, call, msg) => {
+    expect(await call()).toEqual({ status: 'success', message: msg });
+  });
+
+  it('the punch review patches the live cache', async () => {
+    await api.syncFromLiveServer();
+    await api.reviewAttendance('rejected', 11, 1);
+    expect(api.getUserAttendanceHistory(7).map((p) => p.status)).toEqual(['rejected']);
+    expect(api.getPendingApprovals()).toEqual([]);
+  });
+});
+
+describe('leave and loan caches', () => {
+  beforeEach(async () => {
+    await api.syncFromLiveServer();
+  });
+
+  it('a taken leave request goes to the head of the cache; a review patches it', async () => {
+    await api.applyLeave('2026-03-01', 'sick', 'Fever', '2026-03-01', 7, 1);
+    expect(api.getLeaveRequests().map((l) => l.id)).toContain(32);
+    const before = Date.now();
+    const r = await api.reviewLeaveRequest('approved', 31, 1);
+    expect(r.status).toBe('success');
+    const reviewed = api.getLeaveRequests().find((l) => l.id === 31);
+    expect(reviewed).toMatchObject({
+      status: 'approved',
+      approvedBy: 1,
+      adminRemarks: '',
+      approvedByName: '',
+      fromDate: '2026-02-01',
+    });
+    expect(reviewed?.approvedAt?.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it('a leave review answered 200 without success is made locally instead', async () => {
+    backend.script('PUT leaves.php', { status: 200, body: { status: 'error', message: 'No' } });
+    expect((await api.reviewLeaveRequest('approved', 31, 1)).message).toBe('Leave request not found.');
+    expect(api.getLeaveRequests().find((l) => l.id === 31)?.status).toBe('pending');
+  });
+
+  it('a repayment beyond the balance completes the loan and counts in full', async () => {
+    const r = await api.recordLoanRepayment(21, 'Cash', 5000);
+    expect(r.status).toBe('success');
+    expect(api.getAllLoans()[0]).toMatchObject({
+      remainingBalance: 0,
+      totalRepaid: 12000,
+      repaymentStatus: 'completed',
+    });
+  });
+
+  it('a loan request and review patch the loan cache', async () => {
+    await api.applyLoan('Medical', 7, 10000, 1000);
+    expect(api.getAllLoans().map((l) => l.id)).toEqual([22, 21]);
+    await api.reviewLoanRequest('approved', 22);
+    expect(api.getAllLoans()[0].repaymentStatus).toBe('approved');
+  });
+
+  it('deductLoanFromSalary answered 500 without a loan id and no active local loan', async () => {
+    const loan = (await db.applyLoan('Rent', 7, 1000, 100)).loan as { id: number };
+    await db.recordLoanRepayment(loan.id, 1000);
+    backend.script('POST loans.php', { status: 500 });
+    expect(await api.deductLoanFromSalary(null, 'March', 7, 500)).toEqual({
+      status: 'error',
+      message: 'No active loan found for deduction.',
+    });
+  });
+});
+
+describe('kind 4: loans never fall back while live', () => {
+  it('not live: a loan request is stored locally and a review is refused without a request', async () => {
+    overrideSettings({ defaultApiBaseUrl: '' });
+    expect((await api.applyLoan('Rent', 7, 5000, 500)).message).toBe(
+      'Loan application submitted for admin approval.',
+    );
+    expect(db.getAllLoans()).toHaveLength(1);
+    expect(await api.reviewLoanRequest('approved', 1)).toEqual({
+      status: 'error',
+      message: 'Live database is not configured.',
+    });
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each(MODES.filter((m) => m !== 'status 500'))(
+    'on a %s the loan request and review answer errors and store nothing',
+    async (mode) => {
+      breakRoute(mode, 'loans.php');
+      const logs = captureLogs();
+      expect(await api.applyLoan('Rent', 7, 5000, 500)).toEqual({
+        status: 'error',
+        message: 'Loan request could not reach the database.',
+      });
+      expect(await api.reviewLoanRequest('approved', 21)).toEqual({
+        status: 'error',
+        message: 'Loan review could not reach the database.',
+      });
+      logs.stop();
+      expect(db.getAllLoans()).toHaveLength(0);
+      expect(logs.lines).toEqual([]);
+    },
+  );
+
+  it('answers of any status are returned as they are', async () => {
+    backend.script('loans.php', { status: 403, body: { status: 'error', message: 'Limit reached' } });
+    expect(await api.applyLoan('Rent', 7, 5000, 500)).toEqual({ status: 'error', message: 'Limit reached' });
+    expect(await api.reviewLoanRequest('approved', 21)).toEqual({
+      status: 'error',
+      message: 'Limit reached',
+    });
+  });
+});
+
+describe('kind 2: sent, then always made locally', () => {
+  it.each(MODES)('on a %s the local result is answered', async (mode) => {
+    breakRoute(mode, 'users.php');
+    breakRoute(mode, 'branches.php');
+    const logs = captureLogs();
+    expect((await api.assignBranchAdmin(1, true, 7)).message).toBe('Vikram Singh assigned as Branch Admin.');
+    expect((await api.toggleStaffActive(7)).message).toBe('Staff is now Deactivated.');
+    await api.updateBranch(branch3);
+    logs.stop();
+    expect(db.getBranches().map((b) => b.id)).toContain(3);
+    const lines = logs.lines.map((l) => l.replace(/: .*$/, ': '));
+    expect(lines).toEqual(
+      mode === 'status 500'
+        ? []
+        : [
+            '[ApiService] Live assignBranchAdmin failed: ',
+            '[ApiService] Live toggleStaffActive error: ',
+            '[ApiService] Live updateBranch failed: ',
+          ],
+    );
+  });
+});
+
+describe('updateAccountProfile and the owner set-up script', () => {
+  const profile = {
+    userId: 1,
+    branchId: 1,
+    businessLogo: 'L',
+    displayPicture: 'D',
+    personalName: 'Anita Rao',
+    businessName: 'Rao Textiles',
+    phone: '9000000001',
+    email: 'anita@shop.example',
+    address: '12 Station Road',
+  };
+
+  it('sends the profile, then the owner form with the setup key, and answers the local result', async () => {
+    overrideSettings({ setupKey: 'k3y-0f-22-characters!!' });
+    backend.setupKey = 'k3y-0f-22-characters!!';
+    const logs = captureLogs();
+    const r = await api.updateAccountProfile(profile);
+    logs.stop();
+    backend.setupKey = '';
+    expect(r.message).toBe('Account & Business details saved successfully!');
+    const [put, form] = backend.requests;
+    expect(put.bodyText).toBe(
+      '{"id":1,"business_logo":"L","businessLogo":"L","display_picture":"D","displayPicture":"D","profile_photo":"D","profilePhoto":"D",' +
+        '"business_name":"Rao Textiles","businessName":"Rao Textiles","full_name":"Anita Rao","fullName":"Anita Rao",' +
+        '"phone":"9000000001","email":"anita@shop.example","address":"12 Station Road"}',
+    );
+    expect(`${form.method} ${form.script}?${form.rawQuery}`).toBe('POST setup_admin.php?json=1');
+    expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(form.bodyText).toBe(
+      'setup_key=k3y-0f-22-characters!!&phone=9000000001&email=anita%40shop.example&username=admin&full_name=Anita%20Rao' +
+        '&business_name=Rao%20Textiles&display_picture=D&profile_photo=D&address=12%20Station%20Road&role=owner&post=Admin',
+    );
+    expect(backend.state.setupAdmin).not.toBeNull();
+    expect(logs.text()).not.toContain('k3y');
+  });
+
+  it('leaves out empty values from the form', async () => {
+    overrideSettings({ setupKey: 'secret' });
+    await api.updateAccountProfile({ userId: 1, displayPicture: 'D', phone: '', email: '' });
+    expect(backend.requests[0].bodyText).toBe(
+      '{"id":1,"display_picture":"D","displayPicture":"D","profile_photo":"D","profilePhoto":"D","phone":"","email":""}',
+    );
+    expect(backend.requests[1].bodyText).toBe(
+      'setup_key=secret&username=admin&display_picture=D&profile_photo=D&role=owner&post=Admin',
+    );
+  });
+
+  it('sends the form even when the profile request timed out', async () => {
+    overrideSettings({ setupKey: 'secret' });
+    backend.script('PUT users.php', { delayMs: SLOW_MS });
+    const logs = captureLogs();
+    const r = await api.updateAccountProfile(profile);
+    logs.stop();
+    expect(r.status).toBe('success');
+    expect(backend.requests.map((q) => q.script)).toEqual(['users.php', 'setup_admin.php']);
+    expect(logs.lines[0]).toMatch(/^\[ApiService\] Live updateAccountProfile users.php failed: /);
+  });
+
+  it.each([
+    ['a staff account', 7, 'secret'],
+    ['the owner without a setup key', 1, ''],
+  ])('never sends the owner form for %s', async (_name, userId, key) => {
+    overrideSettings({ setupKey: key });
+    await api.updateAccountProfile({ ...profile, userId });
+    expect(backend.requests.map((q) => q.script)).toEqual(['users.php']);
+  });
+
+  it("stores the answer's account locally", async () => {
+    overrideSettings({ setupKey: '' });
+    await api.updateAccountProfile({ userId: 7, personalName: 'Vikram Singh Rathore' });
+    expect(db.getUsers().find((u) => u.id === 7)?.fullName).toBe('Vikram Singh Rathore');
+  });
+});
+
+describe('the debug log', () => {
+  it('never holds request or answer bodies', async () => {
+    const secretBody = { status: 'error', message: 'PIN 4321 for account 556677889900' };
+    const logs = captureLogs();
+    backend.script('users.php', {
+      status: 200,
+      body: '<pre>security_pin=4321 account_number=556677889900</pre>',
+    });
+    await api.updateStaffDetails(7, { securityPin: '4321', accountNumber: '556677889900' });
+    await api.addStaff({ ...staffValues, accountNumber: '556677889900' });
+    await api.syncFromLiveServer();
+    backend.script('users.php', { status: 500, body: secretBody });
+    await api.updateStaffDetails(7, { securityPin: '4321' });
+    overrideSettings({ defaultApiBaseUrl: closedUrl });
+    await api.updateStaffDetails(7, { securityPin: '4321', accountNumber: '556677889900' });
+    logs.stop();
+    expect(logs.lines.length).toBeGreaterThan(2);
+    expect(logs.text()).not.toMatch(/4321|556677889900/);
+  });
+});

@@ -1,0 +1,387 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closedPort, startFakeBackend, type FakeBackend, type FakeRecord } from '../../../dev/fake_backend';
+import { todayText } from '../utils/date_time';
+import { captureLogs } from '../utils/logger';
+import { overrideSettings } from '../settings';
+import { AttendanceModel } from '../../models/attendance_model';
+import { freshClient, SLOW_MS } from './api_service_testing';
+import { StorageService } from './storage_service';
+import type { ApiService } from './api_service';
+import type { MockDatabaseService } from './mock_database_service';
+
+let backend: FakeBackend;
+let api: ApiService;
+let db: MockDatabaseService;
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+});
+afterAll(() => backend.close());
+
+const today = todayText();
+
+function seed(): Record<string, FakeRecord[]> {
+  return {
+    users: [
+      {
+        id: 1,
+        username: 'admin',
+        full_name: 'Anita Rao',
+        email: 'anita@shop.example',
+        phone: '9000000001',
+        role: 'owner',
+        business_name: 'Rao Textiles',
+        business_logo: 'https://img.example/logo.png',
+        address: '12 Station Road',
+        upi_id: 'del:4, 7,x',
+      },
+      {
+        id: 2,
+        full_name: 'Vikram Singh',
+        email: 'vikram@shop.example',
+        phone: '9000000002',
+        role: 'staff',
+        branch_id: 3,
+      },
+    ],
+    branches: [
+      { id: 1, name: 'Head Office', address: 'Main Office & Showroom Hub', latitude: 28.6, longitude: 77.2 },
+      { id: 3, name: 'Karol Bagh', address: 'Block 5' },
+      { id: 4, name: 'Closed Branch', address: 'Gone' },
+    ],
+    attendance: [
+      {
+        id: 11,
+        user_id: 2,
+        user_name: 'Vikram Singh',
+        branch_id: 3,
+        attendance_date: today,
+        status: 'pending',
+        check_in_time: `${today}T09:40:00`,
+      },
+      {
+        id: 12,
+        user_id: 99,
+        user_name: 'Unknown',
+        attendance_date: '2026-01-02',
+        status: 'pending',
+        check_in_time: '2026-01-02T09:00:00',
+      },
+      {
+        id: 13,
+        user_id: 2,
+        attendance_date: '2026-01-01',
+        status: 'draft',
+        check_in_time: '2026-01-01T09:00:00',
+      },
+      'not a record' as unknown as FakeRecord,
+    ],
+    loans: [
+      { id: 21, user_id: 2, total_amount: 10000, remaining_balance: 3000, repayment_status: 'partial' },
+    ],
+    leaves: [
+      {
+        id: 31,
+        user_id: 2,
+        from_date: '2026-02-01',
+        to_date: '2026-02-02',
+        branch_id: 3,
+        created_at: '2026-01-10T10:00:00',
+      },
+      {
+        id: 32,
+        user_id: 2,
+        from_date: '2026-03-01',
+        to_date: '2026-03-01',
+        created_at: '2026-01-20T10:00:00',
+      },
+      {
+        id: 33,
+        user_id: 5,
+        from_date: '2026-04-01',
+        to_date: '2026-04-01',
+        branch_id: 9,
+        created_at: '2026-01-15T10:00:00',
+      },
+    ],
+  };
+}
+
+beforeEach(async () => {
+  backend.reset(seed());
+  ({ api, db } = await freshClient(backend.baseUrl));
+});
+
+describe('configuration', () => {
+  it.each([
+    ['  https://api.shop.example/backend/api///  ', '', 'https://api.shop.example/backend/api', true],
+    ['', 'http://10.0.0.2:8080/backend/api/', 'http://10.0.0.2:8080/backend/api', true],
+    ['   ', '', '', false],
+    ['ftp://files.example/api', '', 'ftp://files.example/api', false],
+    ['HTTPS://shop.example/api', '', 'HTTPS://shop.example/api', false],
+  ])('stored %j with default %j gives %j (live %s)', async (stored, def, base, live) => {
+    ({ api } = await freshClient(def, stored === '' ? [] : [['api_base_url', stored]]));
+    overrideSettings({ defaultApiBaseUrl: def });
+    expect(api.baseUrl).toBe(base);
+    expect(api.isLiveConfigured).toBe(live);
+  });
+
+  it('not live: the pull sends nothing and every read is local', async () => {
+    overrideSettings({ defaultApiBaseUrl: '' });
+    await api.syncFromLiveServer();
+    expect(backend.requests).toHaveLength(0);
+    expect(api.getUsers().map((u) => u.id)).toEqual([1]);
+  });
+});
+
+describe('a full pull', () => {
+  it('fills the local lists, the preferences and the caches', async () => {
+    const logs = captureLogs();
+    await api.syncFromLiveServer();
+    logs.stop();
+    expect(backend.requests.map((r) => `${r.method} ${r.script}`)).toEqual([
+      'GET users.php',
+      'GET branches.php',
+      'GET attendance.php',
+      'GET loans.php',
+      'GET leaves.php',
+    ]);
+    for (const r of backend.requests) expect(r.headers['content-type']).toBeUndefined();
+
+    expect(api.getUsers().map((u) => u.fullName)).toEqual(['Anita Rao', 'Vikram Singh']);
+    expect(StorageService.getAdminFullName()).toBe('Anita Rao');
+    expect(StorageService.getAdminBusinessName()).toBe('Rao Textiles');
+    expect(StorageService.getAdminDisplayPicture()).toBe('https://img.example/logo.png');
+    expect(StorageService.getAdminAddress()).toBe('12 Station Road');
+    expect(StorageService.getDeletedBranchIds()).toEqual([4, 7]);
+
+    // branch 4 is in the shared deleted list; branch 1's stand-in address takes the owner's
+    const branches = api.getBranches();
+    expect(branches.map((b) => [b.id, b.address])).toEqual([
+      [1, '12 Station Road'],
+      [3, 'Block 5'],
+    ]);
+
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11, 12]);
+    expect(api.getPendingApprovals(3).map((p) => p.id)).toEqual([11]);
+    // a punch of an account the local list does not hold belongs to branch 1
+    expect(api.getPendingApprovals(1).map((p) => p.id)).toEqual([12]);
+    expect(api.getDraftAttendance().map((p) => p.id)).toEqual([13]);
+    expect(api.getTodayAttendance().map((p) => p.id)).toEqual([11]);
+    expect(api.getUserAttendanceHistory(2).map((p) => p.id)).toEqual([11, 13]);
+    expect(api.getAllLoans().map((l) => l.id)).toEqual([21]);
+    expect(Object.isFrozen(api.getAllLoans())).toBe(true);
+    expect(api.getLeaveRequests().map((l) => l.id)).toEqual([32, 33, 31]);
+    expect(api.getLeaveRequests(3).map((l) => l.id)).toEqual([32, 31]);
+    // the local punches are the backend's; loans and leaves stay in the caches only
+    expect(
+      db
+        .getUserAttendanceHistory(2)
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual([11, 13]);
+    expect(db.getLeaveRequests()).toHaveLength(0);
+
+    expect(logs.lines).toEqual([
+      '[ApiService] Synced 2 users from live DB.',
+      '[ApiService] Synced 2 branches from live DB.',
+      '[ApiService] Synced 3 attendance records from live DB.',
+      '[ApiService] Synced 1 loans from live DB.',
+      '[ApiService] Synced 3 leaves from live DB.',
+    ]);
+  });
+
+  it('reads locally until the first complete pull', async () => {
+    await db.punchAttendance('Shop', 1, 'data:image/jpeg;base64,AA', 1, 28.6, 77.2);
+    expect(api.getPendingApprovals().map((p) => p.userId)).toEqual([1]);
+    await api.syncFromLiveServer();
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11, 12]);
+  });
+
+  it('uses an empty "data" list before the step key and keeps the local accounts', async () => {
+    backend.script('GET users.php', {
+      status: 200,
+      body: { status: 'success', data: [], users: seed().users },
+    });
+    const logs = captureLogs();
+    await api.syncFromLiveServer();
+    logs.stop();
+    expect(api.getUsers().map((u) => u.id)).toEqual([1]);
+    expect(logs.lines).toContain('[ApiService] Live DB returned 0 users — local cache preserved.');
+  });
+
+  it('falls back to the step key when "data" is absent, and skips unreadable accounts with a line', async () => {
+    backend.script('GET users.php', {
+      status: 200,
+      body: { users: [{ id: 5, full_name: 'Meena', phone: 12345 }, 7, { id: 6, full_name: 'Ravi' }] },
+    });
+    const logs = captureLogs();
+    await api.syncFromLiveServer();
+    logs.stop();
+    expect(api.getUsers().map((u) => u.id)).toEqual([6]);
+    expect(logs.lines.filter((l) => l.startsWith('[ApiService] Failed to parse user: '))).toHaveLength(2);
+  });
+
+  it('an empty attendance list empties the cache but keeps the local punches', async () => {
+    await api.syncFromLiveServer();
+    backend.state.attendance = [];
+    await api.syncFromLiveServer();
+    expect(api.getPendingApprovals()).toEqual([]);
+    expect(db.getUserAttendanceHistory(2)).toHaveLength(2);
+  });
+
+  it.each([
+    ['full name "Test Owner"', { full_name: 'Test Owner' }, () => StorageService.getAdminFullName(), null],
+    [
+      'picture with "test"',
+      { business_logo: 'https://img/test.png' },
+      () => StorageService.getAdminDisplayPicture(),
+      null,
+    ],
+    [
+      'picture with "TEST"',
+      { business_logo: 'https://img/TEST.png' },
+      () => StorageService.getAdminDisplayPicture(),
+      'https://img/TEST.png',
+    ],
+    [
+      'business "My TeSt Shop"',
+      { business_name: 'My TeSt Shop' },
+      () => StorageService.getAdminBusinessName(),
+      null,
+    ],
+    [
+      'placeholder address',
+      { address: 'Main Market, City Center' },
+      () => StorageService.getAdminAddress(),
+      null,
+    ],
+  ])('the owner profile ignores %s', async (_name, patch, read, expected) => {
+    backend.state.users = [{ id: 1, role: 'owner', ...patch }];
+    await api.syncFromLiveServer();
+    expect(read()).toBe(expected);
+  });
+
+  it('a staff logo becomes the administrator picture only while none is stored', async () => {
+    backend.state.users = [{ id: 8, role: 'staff', business_logo: '  https://img/staff.png ' }];
+    await api.syncFromLiveServer();
+    expect(StorageService.getAdminDisplayPicture()).toBe('https://img/staff.png');
+    backend.state.users = [{ id: 9, role: 'staff', business_logo: 'https://img/other.png' }];
+    await api.syncFromLiveServer();
+    expect(StorageService.getAdminDisplayPicture()).toBe('https://img/staff.png');
+  });
+});
+
+describe('a pull that does not go through', () => {
+  it('a script answering 500 leaves that list as it was and the pull goes on', async () => {
+    await api.syncFromLiveServer();
+    backend.state.loans = [{ id: 22, user_id: 2, total_amount: 500 }];
+    backend.state.leaves = [];
+    backend.script('GET loans.php', { status: 500 });
+    await api.syncFromLiveServer();
+    expect(api.getAllLoans().map((l) => l.id)).toEqual([21]);
+    expect(api.getLeaveRequests()).toEqual([]);
+  });
+
+  it('a 500 on the first pull still completes it', async () => {
+    backend.script('GET loans.php', { status: 500, body: '<html>error</html>' });
+    await api.syncFromLiveServer();
+    expect(api.getAllLoans()).toEqual([]);
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11, 12]);
+  });
+
+  it.each([
+    ['a time-out of the branches request', 'GET branches.php', { delayMs: SLOW_MS }],
+    ['a branches body that is not JSON', 'GET branches.php', { status: 200, body: '<b>Fatal error</b>' }],
+    ['a branches "data" that is not a list', 'GET branches.php', { status: 200, body: { data: { id: 1 } } }],
+    ['a branches body that is a JSON array', 'GET branches.php', { status: 200, body: '[]' }],
+  ])('%s stops the pull and leaves it unsynced', async (_name, route, script) => {
+    backend.script(route, script);
+    const logs = captureLogs();
+    await api.syncFromLiveServer();
+    logs.stop();
+    expect(backend.requests.map((r) => r.script)).toEqual(['users.php', 'branches.php']);
+    expect(logs.lines.filter((l) => l.startsWith('[ApiService] syncFromLiveServer failed: '))).toHaveLength(
+      1,
+    );
+    // accounts were replaced by the first step; the punch reads stay local
+    expect(api.getUsers()).toHaveLength(2);
+    await db.punchAttendance('Shop', 1, 'x', 1, 0, 0);
+    expect(api.getPendingApprovals().map((p) => p.userId)).toEqual([1]);
+    expect(logs.text()).not.toContain('Fatal error');
+  });
+
+  it('an unreachable server leaves every list and read local', async () => {
+    const port = await closedPort();
+    ({ api, db } = await freshClient(`http://127.0.0.1:${port}/backend/api`));
+    await db.punchAttendance('Shop', 1, 'x', 1, 0, 0);
+    const logs = captureLogs();
+    await api.syncFromLiveServer();
+    logs.stop();
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).toMatch(/^\[ApiService\] syncFromLiveServer failed: /);
+    expect(api.getPendingApprovals().map((p) => p.userId)).toEqual([1]);
+    expect(api.getUsers().map((u) => u.id)).toEqual([1]);
+  });
+
+  it('after one complete pull, later failed pulls keep serving the caches', async () => {
+    await api.syncFromLiveServer();
+    backend.script('users.php', { delayMs: SLOW_MS });
+    await api.syncFromLiveServer();
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11, 12]);
+  });
+});
+
+describe('records made here while the backend was out of reach', () => {
+  it('an offline punch survives the next pulls and shows in the live reads until the backend has it', async () => {
+    await api.syncFromLiveServer();
+    backend.script('POST attendance.php', { delayMs: SLOW_MS, times: 1 });
+    const result = await api.punchAttendance('Shop', 1, 'data:image/jpeg;base64,AA', 1, 28.6, 77.2);
+    expect(result.status).toBe('success');
+    const local = AttendanceModel.fromJson(result.attendance as Record<string, unknown>);
+    expect(api.localOnlyRecords).toEqual([{ kind: 'punch', userId: 1, attendanceDate: today }]);
+
+    await api.syncFromLiveServer();
+    expect(api.getTodayAttendance().map((p) => p.id)).toEqual([local.id, 11]);
+    expect(api.getPendingApprovals(1).map((p) => p.userId)).toEqual([1, 99]);
+    expect(api.getUserAttendanceHistory(1).map((p) => p.attendanceDate)).toEqual([today]);
+    expect(db.getUserAttendanceHistory(1)).toHaveLength(1);
+
+    // the backend now holds the same user's punch of that day: the local copy gives way
+    backend.state.attendance.unshift({ id: 40, user_id: 1, attendance_date: today, status: 'pending' });
+    await api.syncFromLiveServer();
+    expect(api.localOnlyRecords).toEqual([]);
+    expect(api.getUserAttendanceHistory(1).map((p) => p.id)).toEqual([40]);
+    expect(db.getUserAttendanceHistory(1).map((p) => p.id)).toEqual([40]);
+  });
+
+  it('an offline leave request shows in the live reads until the backend lists it', async () => {
+    await api.syncFromLiveServer();
+    const port = await closedPort();
+    overrideSettings({ defaultApiBaseUrl: `http://127.0.0.1:${port}/backend/api` });
+    const result = await api.applyLeave('2026-05-04', 'sick', 'Fever', '2026-05-05', 1, 2);
+    expect(result.status).toBe('success');
+    overrideSettings({ defaultApiBaseUrl: backend.baseUrl });
+    await api.syncFromLiveServer();
+    expect(api.getLeaveRequests().map((l) => l.fromDate)).toContain('2026-05-04');
+
+    backend.state.leaves.push({ id: 50, user_id: 1, from_date: '2026-05-04', to_date: '2026-05-05' });
+    await api.syncFromLiveServer();
+    expect(api.localOnlyRecords).toEqual([]);
+    expect(
+      api
+        .getLeaveRequests()
+        .filter((l) => l.fromDate === '2026-05-04')
+        .map((l) => l.id),
+    ).toEqual([50]);
+  });
+
+  it('manual attendance made while live is kept through a pull', async () => {
+    await api.syncFromLiveServer();
+    const r = await api.addManualAttendance('half_day', new Date(2026, 0, 5, 10, 0), 'Marked by owner', 2);
+    expect(r.status).toBe('success');
+    await api.syncFromLiveServer();
+    expect(api.getUserAttendanceHistory(2).map((p) => p.attendanceDate)).toContain('2026-01-05');
+    expect(db.getUserAttendanceHistory(2).map((p) => p.attendanceDate)).toContain('2026-01-05');
+  });
+});

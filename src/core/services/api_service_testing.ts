@@ -1,0 +1,31 @@
+/**
+ * Test support for the backend client: a fresh in-memory store, local database and client pointed at a
+ * fake backend, with time-outs scaled down so a 7 s time-out lasts 350 ms.
+ */
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { MemoryKeyStorage } from '../../platform/key_storage_memory';
+import type { StoredValue } from '../../platform/key_value_store';
+import { overrideSettings } from '../settings';
+import { ApiService } from './api_service';
+import { MockDatabaseService } from './mock_database_service';
+import { StorageService } from './storage_service';
+
+export const TIMEOUT_SCALE = 0.05;
+/** Longer than any scaled time-out (12 s -> 600 ms). */
+export const SLOW_MS = 1500;
+
+export async function freshClient(
+  baseUrl: string,
+  stored: Iterable<[string, StoredValue]> = [],
+): Promise<{ api: ApiService; db: MockDatabaseService }> {
+  StorageService.resetForTests();
+  await StorageService.init({
+    store: new MemoryKeyValueStore(new Map(stored)),
+    keyStorage: new MemoryKeyStorage(),
+  });
+  MockDatabaseService.resetForTests();
+  ApiService.resetForTests();
+  ApiService.configure({ timeoutScale: TIMEOUT_SCALE });
+  overrideSettings({ defaultApiBaseUrl: baseUrl });
+  return { api: ApiService.instance, db: MockDatabaseService.instance };
+}

@@ -1,0 +1,280 @@
+/**
+ * Mail sending: the code mail and the salary-slip notice. SMTP is spoken directly over an implicit-TLS
+ * connection; the code mail falls back to the backend's mail gateway.
+ */
+import { settings } from '../settings';
+import { debugLog } from '../utils/logger';
+import { formatIso } from '../utils/date_time';
+import { EmailValidator } from '../utils/email_validator';
+import { connectTls, type TlsLineSocket } from '../../platform/tls_socket';
+// The Node-builtin rule's bare 'http' pattern also matches our own platform module.
+// eslint-disable-next-line no-restricted-imports
+import { fetchHttpClient } from '../../platform/http';
+
+export type MailResult = { success: boolean } & Record<string, unknown>;
+
+/** Time limits of the mail paths, in milliseconds (tests shorten them). */
+export interface MailTimeouts {
+  smtpConnectMs: number;
+  smtpSessionMs: number;
+  gatewayMs: number;
+  gatewayRetryMs: number;
+}
+
+const defaultTimeouts: Readonly<MailTimeouts> = Object.freeze({
+  smtpConnectMs: 8000,
+  smtpSessionMs: 10000,
+  gatewayMs: 3000,
+  gatewayRetryMs: 2000,
+});
+
+const SALARY_MONTH = 'September 2026';
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** A display name as a quoted header word: no line breaks (header injection), quotes escaped. */
+function quotedName(name: string): string {
+  return `"${name.replace(/[\r\n]+/g, ' ').replace(/(["\\])/g, '\\$1')}"`;
+}
+
+function headerValue(text: string): string {
+  return text.replace(/[\r\n]+/g, ' ');
+}
+
+function base64Utf8(text: string): string {
+  let bin = '';
+  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+/** CR LF line ends, and a leading dot doubled so no body line can end the DATA section. */
+function dotStuff(body: string): string {
+  return body
+    .split(/\r\n|\r|\n/)
+    .map((l) => (l.startsWith('.') ? `.${l}` : l))
+    .join('\r\n');
+}
+
+/** POSTs a JSON body and answers the HTTP status; rejects on no connection, the time-out or no address. */
+async function postJsonStatus(url: string, body: unknown, timeoutMs: number): Promise<number> {
+  if (url === '') throw new Error('No mail gateway address is configured');
+  const res = await fetchHttpClient.send({
+    method: 'POST',
+    url,
+    body: { kind: 'json', value: body },
+    timeoutMs,
+  });
+  return res.status;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class EmailService {
+  static timeouts: MailTimeouts = { ...defaultTimeouts };
+
+  static resetTimeoutsForTests(): void {
+    EmailService.timeouts = { ...defaultTimeouts };
+  }
+
+  /** The code mail: SMTP first, the mail gateway when SMTP does not succeed. */
+  static async sendOtpEmail(code: string, name: string, toEmail: string): Promise<MailResult> {
+    const address = toEmail.trim().toLowerCase();
+    const shown = code.split('').join('  ');
+    const subject = `Kendlo Verification Code: ${code}`;
+    const body = EmailService.otpMailBody(shown, name);
+    let outcome: MailResult = await EmailService._sendDirectSmtp(body, name, subject, address);
+    if (outcome.success !== true) {
+      const payload = { to: address, otp: code, name };
+      const url = settings.mailGatewayUrl.trim();
+      try {
+        const status = await postJsonStatus(url, payload, EmailService.timeouts.gatewayMs);
+        if (status === 200) outcome = { success: true, message: 'Dispatched via Gateway' };
+      } catch {
+        // One more try; whatever happens to it, the SMTP answer stands.
+        try {
+          await postJsonStatus(url, payload, EmailService.timeouts.gatewayRetryMs);
+        } catch {}
+      }
+    }
+    return {
+      success: outcome.success ?? true,
+      from: settings.senderMailbox,
+      to: address,
+      otp: code,
+      timestamp: formatIso(new Date()),
+    };
+  }
+
+  /** The salary-slip notice; SMTP only. */
+  static async sendSalarySlipEmail(
+    staffName: string,
+    toEmail: string,
+    netSalary: number,
+  ): Promise<MailResult> {
+    const address = toEmail.trim().toLowerCase();
+    const subject = `Official Salary Slip - ${SALARY_MONTH} | Kendlo`;
+    const body = EmailService.salarySlipBody(staffName, netSalary);
+    const sent = await EmailService._sendDirectSmtp(body, staffName, subject, address);
+    const result: MailResult = {
+      success: sent.success === true,
+      from: settings.senderMailbox,
+      to: address,
+      staffName,
+      netSalary,
+      monthYear: SALARY_MONTH,
+    };
+    if (sent.success !== true) result.error = sent.error;
+    return result;
+  }
+
+  /** One message over SMTP on an implicit-TLS connection. */
+  static async _sendDirectSmtp(
+    htmlBody: string,
+    name: string,
+    subject: string,
+    toEmail: string,
+  ): Promise<MailResult> {
+    debugLog(`📧 [DIRECT SMTP CONNECT] -> ${settings.smtpHost}:${settings.smtpPort} for ${toEmail}`);
+    const sender = settings.senderMailbox.trim();
+    if (!EmailValidator.isSafeForSmtp(toEmail)) {
+      return { success: false, error: 'Invalid recipient address' };
+    }
+    if (!EmailValidator.isSafeForSmtp(sender) || settings.smtpPassword === '') {
+      return { success: false, error: 'SMTP sender mailbox or password is not configured' };
+    }
+    let socket: TlsLineSocket;
+    try {
+      socket = await connectTls(settings.smtpHost, settings.smtpPort, EmailService.timeouts.smtpConnectMs);
+    } catch (e) {
+      debugLog(`SMTP Exception: ${errorText(e)}`);
+      return { success: false, error: errorText(e) };
+    }
+    const message =
+      [
+        `From: "Kendlo Enterprise Security" <${sender}>`,
+        `To: ${quotedName(name)} <${toEmail}>`,
+        `Subject: ${headerValue(subject)}`,
+        'MIME-Version: 1.0',
+        'Content-Type: text/html; charset=UTF-8',
+        '',
+        dotStuff(htmlBody),
+        '.',
+      ].join('\r\n') + '\r\n';
+    // Each step awaits the last line of a reply with this code, then writes its command.
+    const steps: Array<[string, string]> = [
+      ['220', 'EHLO localhost\r\n'],
+      ['250', 'AUTH LOGIN\r\n'],
+      ['334', `${base64Utf8(sender)}\r\n`],
+      ['334', `${base64Utf8(settings.smtpPassword)}\r\n`],
+      ['235', `MAIL FROM:<${sender}>\r\n`],
+      ['250', `RCPT TO:<${toEmail}>\r\n`],
+      ['250', 'DATA\r\n'],
+      ['354', message],
+      ['250', 'QUIT\r\n'],
+    ];
+    return new Promise<MailResult>((resolve) => {
+      let done = false;
+      const finish = (r: MailResult) => {
+        if (done) return;
+        done = true;
+        resolve(r);
+      };
+      const timer = setTimeout(() => {
+        socket.destroy();
+        finish({ success: false, error: 'SMTP request timed out' });
+      }, EmailService.timeouts.smtpSessionMs);
+      const dialogue = async () => {
+        let step = 0;
+        for (;;) {
+          const line = await socket.readLine();
+          if (line === null) {
+            finish({ success: false, error: 'Socket closed unexpectedly' });
+            return;
+          }
+          debugLog(`SMTP < ${line}`);
+          if (done || step >= steps.length) continue;
+          const [code, command] = steps[step];
+          // "250-..." continues a multi-line reply; only its last line ("250 " or a bare code) counts.
+          const last = line.length === 3 || line[3] === ' ';
+          if (!line.startsWith(code) || !last) continue;
+          step += 1;
+          await socket.write(command);
+          if (step === steps.length) {
+            // The server closes after QUIT; the session timer still ends a connection it leaves open.
+            finish({ success: true, message: `Email delivered to ${toEmail} via SMTP!` });
+          }
+        }
+      };
+      dialogue().then(
+        () => {
+          clearTimeout(timer);
+          socket.destroy();
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          socket.destroy();
+          if (done) return;
+          debugLog(`SMTP Socket Error: ${errorText(e)}`);
+          finish({ success: false, error: errorText(e) });
+        },
+      );
+    });
+  }
+
+  static otpMailBody(shownCode: string, name: string): string {
+    const helpline = escapeHtml(settings.helplineNumber);
+    return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<title>Kendlo Security Verification</title>
+</head>
+<body style="margin:0;padding:24px 12px;background:#eef2f7;font-family:-apple-system,BlinkMacSystemFont,'Segoe UI',Roboto,Helvetica,Arial,sans-serif;">
+<div style="max-width:520px;margin:0 auto;background:#ffffff;border:1px solid #e2e8f0;border-radius:16px;box-shadow:0 4px 16px rgba(30,58,138,0.08);padding:32px 28px;">
+<div style="font-size:30px;font-weight:900;color:#1e3a8a;letter-spacing:2px;text-align:center;">KENDLO</div>
+<p style="font-size:16px;color:#1f2937;">Hello ${escapeHtml(name)},</p>
+<p style="font-size:15px;color:#374151;">Your Kendlo account verification 6-digit OTP code is:</p>
+<div style="text-align:center;margin:24px 0;padding:18px 12px;border:2px dashed #2563eb;background:#eff6ff;border-radius:12px;">
+<span style="font-family:'Courier New',Courier,monospace;font-size:34px;font-weight:bold;letter-spacing:8px;color:#1e3a8a;">${escapeHtml(shownCode)}</span>
+</div>
+<p style="font-size:14px;color:#374151;">⏰ This OTP is valid for <b>10 minutes</b>. For your security, please do not share this OTP with anyone.</p>
+<hr style="border:none;border-top:1px solid #e2e8f0;margin:24px 0;">
+<p style="font-size:13px;color:#6b7280;margin:0 0 4px;">Security Helpdesk: ${helpline}</p>
+<p style="font-size:13px;font-weight:bold;color:#1e3a8a;margin:0;">Kendlo Enterprise Cloud</p>
+</div>
+</body>
+</html>`;
+  }
+
+  static salarySlipBody(staffName: string, netSalary: number): string {
+    return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<title>Kendlo Salary Slip</title>
+</head>
+<body style="margin:0;padding:24px 12px;background:#eef2f7;font-family:Arial,sans-serif;">
+<div style="max-width:500px;margin:0 auto;background:#ffffff;border-radius:12px;padding:28px 24px;">
+<h2 style="margin:0 0 16px;color:#1e3a8a;">KENDLO</h2>
+<p style="font-size:15px;color:#1f2937;">Dear <b>${escapeHtml(staffName)}</b>,</p>
+<p style="font-size:15px;color:#374151;">Your official salary slip for <b>${SALARY_MONTH}</b> has been processed.</p>
+<div style="background:#eff6ff;border-radius:10px;padding:16px;margin:20px 0;">
+<div style="font-size:14px;color:#374151;">Net Disbursed Take-Home Salary:</div>
+<div style="font-size:26px;font-weight:bold;color:#1e3a8a;margin-top:6px;">Rs. ${escapeHtml(netSalary.toFixed(2))}</div>
+</div>
+<p style="font-size:12px;color:#6b7280;">For inquiries, contact your company admin or call helpline ${escapeHtml(settings.helplineNumber)}.</p>
+</div>
+</body>
+</html>`;
+  }
+}

@@ -1,0 +1,245 @@
+/**
+ * The local database's lists, their loading and saving, and the look-ups every change shares. The operations
+ * themselves live in the sibling mock_database_* modules; `MockDatabaseService` is their one entry point.
+ */
+import { settings } from '../settings';
+import { debugLog } from '../utils/logger';
+import { errorResult, type ResultMap } from '../utils/result_map';
+import { PLACEHOLDER_ADDRESS, UserModel } from '../../models/user_model';
+import { BranchModel } from '../../models/branch_model';
+import type { AttendanceModel } from '../../models/attendance_model';
+import type { SalaryTemplateModel } from '../../models/salary_template_model';
+import type { ExpenseClaimModel } from '../../models/expense_claim_model';
+import type { LoanModel } from '../../models/loan_model';
+import type { SalarySlipModel } from '../../models/salary_slip_model';
+import type { StaffDocumentModel } from '../../models/staff_document_model';
+import type { BackupLogModel } from '../../models/backup_log_model';
+import type { LeaveModel } from '../../models/leave_model';
+import type { AssignedWorkModel } from '../../models/assigned_work_model';
+import type { AppNotificationModel } from '../../models/notification_model';
+import { StorageService } from './storage_service';
+
+/** A salary payout, bonus or deduction recorded locally (memory only). */
+export interface PaymentRecord {
+  id: number;
+  userId: number;
+  staffName: string;
+  amount: number;
+  remarks: string;
+  date: Date;
+}
+
+/** Raised inside a change that needs an account (or a branch) while the list holds none. */
+export class MissingRecordError extends Error {}
+
+export const NO_ACCOUNT_MESSAGE = 'User not found.';
+export const NO_BRANCH_MESSAGE = 'Branch not found.';
+
+function seedBranch(): BranchModel {
+  const stored = StorageService.getAdminAddress()?.trim() ?? '';
+  return new BranchModel({
+    id: 1,
+    name: 'Branch 1',
+    address: stored !== '' && stored !== PLACEHOLDER_ADDRESS ? stored : '',
+    latitude: settings.defaultBranchLatitude,
+    longitude: settings.defaultBranchLongitude,
+    radiusMeters: 200,
+    staffCount: 0,
+    logo: null,
+  });
+}
+
+function seedOwner(): UserModel {
+  return new UserModel({
+    id: 1,
+    username: 'admin',
+    fullName: settings.seedOwnerFullName,
+    email: settings.seedOwnerEmail,
+    phone: settings.seedOwnerPhone,
+    role: 'owner',
+    post: 'Admin',
+    department: 'Sales & Operations',
+    baseSalary: 0,
+    joiningDate: '2026-01-01',
+    status: 'active',
+    weeklyOffDay: 'Sunday',
+    dutyTiming: 'Flexible',
+    workTimingIn: '09:30 AM',
+    workTimingOut: '06:30 PM',
+    salaryType: 'monthly',
+    permissions: [],
+    gender: 'Male',
+    dob: '15 May 1995',
+    bloodGroup: 'O+',
+    emergencyContact: settings.placeholderEmergencyPhone,
+    address: '',
+    securityPin: '',
+    biometricsEnabled: false,
+  });
+}
+
+type SavedList = 'users' | 'attendance' | 'leaveRequests' | 'salarySlips' | 'staffDocuments';
+
+export class DbCore {
+  // The thirteen lists, in the documented order.
+  readonly branches: BranchModel[] = [];
+  readonly users: UserModel[] = [];
+  readonly salaryTemplates: SalaryTemplateModel[] = [];
+  readonly attendance: AttendanceModel[] = [];
+  readonly expenseClaims: ExpenseClaimModel[] = [];
+  readonly loans: LoanModel[] = [];
+  readonly salarySlips: SalarySlipModel[] = [];
+  readonly staffDocuments: StaffDocumentModel[] = [];
+  readonly backupLogs: BackupLogModel[] = [];
+  readonly leaveRequests: LeaveModel[] = [];
+  readonly assignedWork: AssignedWorkModel[] = [];
+  readonly notifications: AppNotificationModel[] = [];
+  readonly payments: PaymentRecord[] = [];
+
+  /** Bumped on every change of the punch list; the draft lifecycle skips its scan while it stands. */
+  attendanceVersion = 0;
+  /** Highest task / template / account id handed out or seen, so a deleted id never comes back. */
+  taskIdMark = 0;
+  templateIdMark = 0;
+  accountIdMark = 0;
+
+  // Lists changed since they were last handed to the store. Everything starts unsaved, so the first save
+  // writes the seed and replaces whatever unreadable text the store held. The branch list is always
+  // written: the application state saves it directly too, and ours must win as before.
+  private readonly unsaved = new Set<SavedList>([
+    'users',
+    'attendance',
+    'leaveRequests',
+    'salarySlips',
+    'staffDocuments',
+  ]);
+  private userIndex: Map<number, UserModel> | null = null;
+
+  constructor() {
+    this.initializeData();
+  }
+
+  private initializeData(): void {
+    const branches = StorageService.loadBranchesList();
+    if (branches && branches.length > 0) this.branches.push(...branches);
+    else this.branches.push(seedBranch());
+
+    const users = StorageService.loadUsersList();
+    if (users && users.length > 0) this.users.push(...users);
+    else this.users.push(seedOwner());
+    for (const u of this.users) if (u.id > this.accountIdMark) this.accountIdMark = u.id;
+
+    const punches = StorageService.loadAttendanceList();
+    if (punches && punches.length > 0) this.attendance.push(...punches);
+    const leaves = StorageService.loadLeaveRequestsList();
+    if (leaves && leaves.length > 0) this.leaveRequests.push(...leaves);
+    const slips = StorageService.loadSalarySlipsList();
+    if (slips && slips.length > 0) this.salarySlips.push(...slips);
+    const docs = StorageService.loadStaffDocumentsList();
+    if (docs && docs.length > 0) this.staffDocuments.push(...docs);
+  }
+
+  // --- change marks -------------------------------------------------------------------------------------
+
+  usersChanged(): void {
+    this.userIndex = null;
+    this.unsaved.add('users');
+    for (const u of this.users) if (u.id > this.accountIdMark) this.accountIdMark = u.id;
+  }
+
+  attendanceChanged(): void {
+    this.attendanceVersion++;
+    this.unsaved.add('attendance');
+  }
+
+  leaveRequestsChanged(): void {
+    this.unsaved.add('leaveRequests');
+  }
+
+  staffDocumentsChanged(): void {
+    this.unsaved.add('staffDocuments');
+  }
+
+  // --- saving -------------------------------------------------------------------------------------------
+
+  /**
+   * Hands the persisted lists to the store, not awaited. A list unchanged since it was last handed over
+   * holds exactly what the store already has, so it is skipped; the store's view changes at once either way.
+   */
+  persistData(): void {
+    try {
+      if (this.unsaved.has('users')) this.save(StorageService.saveUsersList([...this.users]));
+      this.save(StorageService.saveBranchesList([...this.branches]));
+      if (this.unsaved.has('attendance')) this.save(StorageService.saveAttendanceList([...this.attendance]));
+      if (this.unsaved.has('leaveRequests')) {
+        this.save(StorageService.saveLeaveRequestsList([...this.leaveRequests]));
+      }
+      if (this.unsaved.has('salarySlips'))
+        this.save(StorageService.saveSalarySlipsList([...this.salarySlips]));
+      if (this.unsaved.has('staffDocuments')) {
+        this.save(StorageService.saveStaffDocumentsList([...this.staffDocuments]));
+      }
+      this.unsaved.clear();
+    } catch (e) {
+      debugLog(`[MockDB] Persist error: ${String(e)}`);
+    }
+  }
+
+  /** Saves the punch list alone (after a pull). */
+  persistAttendance(): void {
+    try {
+      this.save(StorageService.saveAttendanceList([...this.attendance]));
+      this.unsaved.delete('attendance');
+    } catch (e) {
+      debugLog(`[MockDB] Persist error: ${String(e)}`);
+    }
+  }
+
+  private save(p: Promise<unknown>): void {
+    void p.catch(() => {});
+  }
+
+  // --- look-ups -----------------------------------------------------------------------------------------
+
+  /** The first account with the id (the first one wins, as a scan of the list would find it). */
+  userById(id: number): UserModel | undefined {
+    if (!this.userIndex) {
+      const index = new Map<number, UserModel>();
+      for (const u of this.users) if (!index.has(u.id)) index.set(u.id, u);
+      this.userIndex = index;
+    }
+    return this.userIndex.get(id);
+  }
+
+  /** The account with the id, else the first account; raises when there is no account at all. */
+  lookupAccount(id: number): UserModel {
+    const user = this.userById(id) ?? this.users[0];
+    if (!user) throw new MissingRecordError(NO_ACCOUNT_MESSAGE);
+    return user;
+  }
+
+  branchById(id: number | null | undefined): BranchModel | undefined {
+    return this.branches.find((b) => b.id === id);
+  }
+
+  /** The name of a branch id: the stored branch's name, else the fallback name, else "Branch <id>". */
+  branchNameFor(id: number, fallback: string | null): string {
+    return this.branchById(id)?.name ?? fallback ?? `Branch ${id}`;
+  }
+
+  /** The branch that a punch belongs to: its own, else its account's, else 1. */
+  resolveAttendanceBranchId(punch: AttendanceModel): number {
+    if (punch.branchId != null && punch.branchId > 0) return punch.branchId;
+    return this.userById(punch.userId)?.branchId ?? 1;
+  }
+}
+
+/** Runs a change; a missing account or branch becomes an error answer instead of a raised error. */
+export function guarded(run: () => ResultMap): ResultMap {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof MissingRecordError) return errorResult(e.message);
+    throw e;
+  }
+}

@@ -1,0 +1,318 @@
+/** The local database's reads: branch rules, the draft lifecycle, balances and the monthly reports. */
+import { settings } from '../settings';
+import { DAY_MS, todayText } from '../utils/date_time';
+import { BranchModel } from '../../models/branch_model';
+import type { UserModel } from '../../models/user_model';
+import type { AttendanceModel } from '../../models/attendance_model';
+import type { LeaveModel } from '../../models/leave_model';
+import type { ExpenseClaimModel } from '../../models/expense_claim_model';
+import type { AssignedWorkModel } from '../../models/assigned_work_model';
+import type { AppNotificationModel } from '../../models/notification_model';
+import type { SalarySlipModel } from '../../models/salary_slip_model';
+import type { StaffDocumentModel } from '../../models/staff_document_model';
+import {
+  StaffAttendanceSummary,
+  StaffLeaveBalanceModel,
+  StaffPaymentSummary,
+} from '../../models/report_models';
+import { StorageService } from './storage_service';
+import type { DbCore } from './mock_database_core';
+
+const DRAFT_AFTER_MS = DAY_MS;
+const REMOVE_DRAFT_AFTER_MS = 30 * DAY_MS;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** When the last lifecycle scan ran and when its outcome can next change, per punch-list version. */
+interface LifecycleMark {
+  version: number;
+  scannedAt: number;
+  nextChangeAt: number;
+}
+const lifecycleMarks = new WeakMap<DbCore, LifecycleMark>();
+
+/**
+ * Turns pending punches 24 hours old into drafts and removes drafts 30 days after they were drafted.
+ * It runs before every punch read, so it remembers when its outcome can next change and skips the scan
+ * until then (or until the punch list changes).
+ */
+export function syncAttendanceDraftLifecycle(db: DbCore): void {
+  const nowMs = Date.now();
+  const mark = lifecycleMarks.get(db);
+  if (mark && mark.version === db.attendanceVersion && nowMs >= mark.scannedAt && nowMs < mark.nextChangeAt) {
+    return;
+  }
+  const list = db.attendance;
+  let now: Date | null = null;
+  let next = Infinity;
+  let drafted = false;
+  let expired = 0;
+  for (let i = 0; i < list.length; i++) {
+    let p = list[i];
+    if (p.status === 'pending') {
+      const created = p.createdAt.getTime();
+      if (nowMs - created >= DRAFT_AFTER_MS) {
+        now ??= new Date(nowMs);
+        p = p.copyWith({ status: 'draft', isDraft: true, draftedAt: p.draftedAt ?? now });
+        list[i] = p;
+        drafted = true;
+      } else if (created + DRAFT_AFTER_MS < next) {
+        next = created + DRAFT_AFTER_MS;
+      }
+    }
+    if (p.draftedAt && p.isDraftState) {
+      const draftedMs = p.draftedAt.getTime();
+      if (nowMs - draftedMs >= REMOVE_DRAFT_AFTER_MS) expired++;
+      else if (draftedMs + REMOVE_DRAFT_AFTER_MS < next) next = draftedMs + REMOVE_DRAFT_AFTER_MS;
+    }
+  }
+  if (expired > 0) {
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const p = list[r];
+      const stale = p.draftedAt && p.isDraftState && nowMs - p.draftedAt.getTime() >= REMOVE_DRAFT_AFTER_MS;
+      if (!stale) list[w++] = p;
+    }
+    list.length = w;
+  }
+  // Not saved here: the changes reach the store with the next save of the punch list.
+  if (drafted || expired > 0) db.attendanceChanged();
+  lifecycleMarks.set(db, { version: db.attendanceVersion, scannedAt: nowMs, nextChangeAt: next });
+}
+
+function punchesOfBranch(
+  db: DbCore,
+  branchId: number | null | undefined,
+  keep: (p: AttendanceModel) => boolean,
+): AttendanceModel[] {
+  syncAttendanceDraftLifecycle(db);
+  const out: AttendanceModel[] = [];
+  for (const p of db.attendance) {
+    if (!keep(p)) continue;
+    if (branchId != null && db.resolveAttendanceBranchId(p) !== branchId) continue;
+    out.push(p);
+  }
+  return out;
+}
+
+export function getUserAttendanceHistory(db: DbCore, userId: number): AttendanceModel[] {
+  syncAttendanceDraftLifecycle(db);
+  const mine = db.attendance.filter((p) => p.userId === userId);
+  return mine.sort((a, b) => b.checkInTime.getTime() - a.checkInTime.getTime());
+}
+
+export function getDraftAttendance(db: DbCore, branchId?: number | null): AttendanceModel[] {
+  return punchesOfBranch(db, branchId, (p) => p.isDraftState);
+}
+
+export function getPendingApprovals(db: DbCore, branchId?: number | null): AttendanceModel[] {
+  return punchesOfBranch(db, branchId, (p) => p.status === 'pending' && !p.isDraftState);
+}
+
+export function getTodayAttendance(db: DbCore, branchId?: number | null): AttendanceModel[] {
+  const today = todayText();
+  return punchesOfBranch(db, branchId, (p) => p.attendanceDate === today && !p.isDraftState);
+}
+
+export function getUsers(db: DbCore, branchId?: number | null): UserModel[] {
+  if (branchId == null) return [...db.users];
+  return db.users.filter((u) => (u.branchId ?? 1) === branchId);
+}
+
+/** Records without a branch are listed under every branch. */
+function ofBranch<T extends { branchId: number | null }>(list: readonly T[], branchId?: number | null): T[] {
+  if (branchId == null) return [...list];
+  return list.filter((r) => r.branchId == null || r.branchId === branchId);
+}
+
+export function getLeaveRequests(db: DbCore, branchId?: number | null): LeaveModel[] {
+  return ofBranch(db.leaveRequests, branchId);
+}
+
+export function getExpenseClaims(db: DbCore, branchId?: number | null): ExpenseClaimModel[] {
+  return ofBranch(db.expenseClaims, branchId).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+export function getAssignedWork(db: DbCore, branchId?: number | null): AssignedWorkModel[] {
+  return ofBranch(db.assignedWork, branchId);
+}
+
+export function getBranches(db: DbCore): readonly BranchModel[] {
+  if (db.branches.length === 0) {
+    const stored = StorageService.loadBranchesList();
+    if (stored && stored.length > 0) db.branches.push(...stored);
+    else {
+      db.branches.push(
+        new BranchModel({
+          id: 1,
+          name: 'Main Showroom',
+          address: 'Main Office Hub',
+          latitude: settings.fallbackBranchLatitude,
+          longitude: settings.fallbackBranchLongitude,
+          radiusMeters: 200,
+          staffCount: 0,
+          logo: null,
+        }),
+      );
+    }
+  }
+  const deleted = new Set(StorageService.getDeletedBranchIds());
+  const counts = new Map<number, number>();
+  for (const u of db.users) {
+    if (u.role !== 'staff' && u.role !== 'employee' && u.role !== 'manager') continue;
+    const b = u.branchId ?? 1;
+    counts.set(b, (counts.get(b) ?? 0) + 1);
+  }
+  return Object.freeze(
+    db.branches
+      .filter((b) => !deleted.has(b.id))
+      .map((b) => b.copyWith({ staffCount: counts.get(b.id) ?? 0 })),
+  );
+}
+
+export function getNotifications(
+  db: DbCore,
+  audience: string,
+  staffId?: number | null,
+): AppNotificationModel[] {
+  return db.notifications.filter((n) => {
+    if (audience === 'admin' && n.targetRole !== 'admin' && n.targetRole !== 'all') return false;
+    if (audience === 'staff' && n.targetRole !== 'staff' && n.targetRole !== 'all') return false;
+    return staffId == null || n.staffId == null || n.staffId === staffId;
+  });
+}
+
+export function getSalarySlips(db: DbCore, userId?: number | null): SalarySlipModel[] {
+  // A copy in both cases: a caller must not be able to change the stored slips.
+  if (userId == null) return [...db.salarySlips];
+  return db.salarySlips.filter((s) => s.userId === userId);
+}
+
+export function getStaffDocuments(db: DbCore, userId: number): StaffDocumentModel[] {
+  return db.staffDocuments
+    .filter((d) => d.userId === userId)
+    .sort((a, b) => (a.uploadedAt < b.uploadedAt ? 1 : a.uploadedAt > b.uploadedAt ? -1 : 0));
+}
+
+export function getStaffBonusTotal(db: DbCore, userId: number): number {
+  let total = 0;
+  for (const p of db.payments) if (p.userId === userId) total += p.amount;
+  return total;
+}
+
+/** The rows of the leave balances and the two reports list an account without a branch under every branch. */
+function reportAccounts(db: DbCore, branchId: number | null | undefined, keep: (u: UserModel) => boolean) {
+  return db.users.filter(
+    (u) => keep(u) && (branchId == null || u.branchId == null || u.branchId === branchId),
+  );
+}
+
+function groupByUser<T extends { userId: number }>(list: Iterable<T>): Map<number, T[]> {
+  const map = new Map<number, T[]>();
+  for (const r of list) {
+    const bucket = map.get(r.userId);
+    if (bucket) bucket.push(r);
+    else map.set(r.userId, [r]);
+  }
+  return map;
+}
+
+export function getStaffLeaveBalances(db: DbCore, branchId?: number | null): StaffLeaveBalanceModel[] {
+  const leavesByUser = groupByUser(db.leaveRequests);
+  const placeholder = { id: 1, name: 'Branch 1' };
+  return reportAccounts(db, branchId, (u) => !u.isOwner).map((u) => {
+    let used = 0;
+    let casual = 0;
+    let sick = 0;
+    let earned = 0;
+    let pending = 0;
+    for (const l of leavesByUser.get(u.id) ?? []) {
+      if (l.status === 'approved') {
+        used += l.daysCount;
+        const type = l.leaveType.toLowerCase();
+        if (type === 'casual') casual += l.daysCount;
+        else if (type === 'sick') sick += l.daysCount;
+        else if (type === 'earned') earned += l.daysCount;
+      } else if (l.status === 'pending') {
+        pending += l.daysCount;
+      }
+    }
+    const branch = db.branchById(u.branchId ?? 1) ?? db.branches[0] ?? placeholder;
+    return new StaffLeaveBalanceModel({
+      userId: u.id,
+      staffName: u.fullName,
+      email: u.email,
+      phone: u.phone,
+      post: u.post,
+      branchId: u.branchId ?? branch.id,
+      branchName: branch.name,
+      totalQuota: 30,
+      totalUsed: used,
+      totalRemaining: Math.max(0, 30 - used),
+      casualQuota: 12,
+      casualUsed: casual,
+      casualRemaining: Math.max(0, 12 - casual),
+      sickQuota: 6,
+      sickUsed: sick,
+      sickRemaining: Math.max(0, 6 - sick),
+      earnedQuota: 12,
+      earnedUsed: earned,
+      earnedRemaining: Math.max(0, 12 - earned),
+      pendingLeavesCount: pending,
+    });
+  });
+}
+
+export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null): StaffAttendanceSummary[] {
+  const now = new Date();
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const abbr = MONTHS[month];
+  // Local calendar fields, whatever zone tag the check-in time carries.
+  const thisMonth = db.attendance.filter(
+    (p) => p.checkInTime.getFullYear() === year && p.checkInTime.getMonth() === month,
+  );
+  const byUser = groupByUser(thisMonth);
+  return reportAccounts(db, branchId, (u) => u.role !== 'owner').map((u) => {
+    let present = 0;
+    let half = 0;
+    for (const p of byUser.get(u.id) ?? []) {
+      if (p.status === 'rejected' || p.status === 'draft' || p.isDraft) continue;
+      if (p.attendanceType === 'half_day') {
+        half += 1;
+        present += 0.5;
+      } else {
+        present += 1;
+      }
+    }
+    const whole = Math.trunc(present);
+    return new StaffAttendanceSummary({
+      userId: u.id,
+      staffName: u.fullName,
+      post: u.post,
+      periodLabel: `1 ${abbr} - 30 ${abbr}`,
+      presentDays: present,
+      absentDays: present > 0 ? Math.max(0, 26 - whole) : 0,
+      halfDays: half,
+      notMarkedDays: Math.max(0, 26 - whole),
+      overtimeHours: 0,
+      fineAmount: 0,
+      weeklyOffDays: 4,
+      totalDays: 30,
+    });
+  });
+}
+
+export function getMonthlyPaymentReport(db: DbCore, branchId?: number | null): StaffPaymentSummary[] {
+  return reportAccounts(db, branchId, (u) => u.role !== 'owner').map(
+    (u) =>
+      new StaffPaymentSummary({
+        userId: u.id,
+        staffName: u.fullName,
+        post: u.post,
+        baseSalary: u.baseSalary,
+        salaryDue: u.baseSalary,
+        amountPaid: 0,
+        paymentStatus: 'Pending',
+      }),
+  );
+}

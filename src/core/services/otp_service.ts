@@ -1,0 +1,279 @@
+/**
+ * One-time sign-in codes: finds the account for what was typed on a sign-in tab, checks its role against
+ * the tab, issues a code held in memory for 10 minutes, has it mailed and verifies it.
+ */
+import { settings } from '../settings';
+import { debugLog } from '../utils/logger';
+import { EmailValidator } from '../utils/email_validator';
+import { UserModel } from '../../models/user_model';
+import { ApiService } from './api_service';
+import { EmailService } from './email_service';
+
+export type OtpResult = { status: string; message: string } & Record<string, unknown>;
+
+/** What the account search reads of the application state. */
+export interface OtpAccountContext {
+  readonly branchStaff: readonly UserModel[];
+  readonly currentUser: UserModel | null;
+  refreshData(): Promise<void>;
+}
+
+interface OtpEntry {
+  otp: string;
+  expires_at: Date;
+  user?: UserModel | null;
+  attempts: number;
+}
+
+const ADMIN_ROLES = new Set(['owner', 'manager', 'branch_admin', 'admin']);
+const VALIDITY_MS = 600 * 1000;
+/** Wrong codes after which an entry is dropped, so a code cannot be guessed by trying them all. */
+export const MAX_OTP_ATTEMPTS = 5;
+
+function isAdminRole(role: string): boolean {
+  return ADMIN_ROLES.has(role.toLowerCase());
+}
+
+function normPhone(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  return digits.length >= 10 ? digits.slice(-10) : digits;
+}
+
+/** A uniform draw from 100000..999999 by rejection sampling (no modulo bias). */
+function drawCode(): string {
+  const span = 900000;
+  const limit = Math.floor(0x1_0000_0000 / span) * span;
+  const buf = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buf);
+    if (buf[0] < limit) return String(100000 + (buf[0] % span));
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve();
+}
+
+interface TabRules {
+  emptyMessage: string;
+  isMatch(u: UserModel, identifier: string, digits: string): boolean;
+  notFoundMessage(helpline: string): string;
+  goesOn(role: string, isAdminFlag: boolean): boolean;
+  mismatch(identifier: string, role: string, helpline: string): OtpResult;
+  fallbackName: string;
+  debugLine(address: string): string;
+  successMessage(masked: string): string;
+}
+
+const phoneMatches = (u: UserModel, digits: string) => digits !== '' && normPhone(u.phone) === digits;
+
+const adminTab: TabRules = {
+  emptyMessage: 'Please enter Admin Gmail / Email or Username.',
+  isMatch: (u, id, digits) =>
+    isAdminRole(u.role) &&
+    (u.email.trim().toLowerCase() === id ||
+      u.username.trim().toLowerCase() === id ||
+      phoneMatches(u, digits)),
+  notFoundMessage: (h) =>
+    `Unauthorized admin: Account not found in database. Please use registered email and support customer care number: ${h}`,
+  goesOn: (role, isAdminFlag) => isAdminRole(role) || isAdminFlag,
+  mismatch: (id, _role, h) => ({
+    status: 'role_mismatch',
+    is_admin: false,
+    registered_role: 'staff',
+    message:
+      `Access Denied: This email (${id}) is registered as a Staff member, not an Administrator.\n\n` +
+      'Please switch to the "Staff (Email OTP)" tab to login.',
+    customer_care: h,
+  }),
+  fallbackName: 'Administrator',
+  debugLine: (a) => `📧 [REAL ADMIN EMAIL OTP DISPATCHED TO: ${a}]`,
+  successMessage: (m) => `6-digit Admin verification code sent to ${m}`,
+};
+
+const staffTab: TabRules = {
+  emptyMessage: 'Please enter your registered Email or 10-digit Mobile Number.',
+  isMatch: (u, id, digits) =>
+    u.email.toLowerCase() === id || u.username.toLowerCase() === id || phoneMatches(u, digits),
+  notFoundMessage: (h) =>
+    `Unauthorized user: Account not found in database. Please use registered email and support customer care number: ${h}`,
+  goesOn: (role, isAdminFlag) => !isAdminRole(role) && !isAdminFlag,
+  mismatch: (id, role, h) => ({
+    status: 'role_mismatch',
+    is_admin: true,
+    registered_role: role,
+    message:
+      `Access Denied: This email (${id}) is registered as an Administrator (${role.toUpperCase()}).\n\n` +
+      'Please switch to the "Admin (Email OTP)" tab to login.',
+    customer_care: h,
+  }),
+  fallbackName: 'Staff Member',
+  debugLine: (a) => `📧 [REAL EMAIL OTP DISPATCHED TO: ${a}]`,
+  successMessage: (m) => `A 6-digit verification code has been sent to ${m}`,
+};
+
+function undeliveredResult(): OtpResult {
+  const h = settings.helplineNumber;
+  return {
+    status: 'error',
+    message: `We could not send the verification code to your email. Please try again or call customer care: ${h}`,
+    customer_care: h,
+  };
+}
+
+function asStringMap(v: unknown): Record<string, unknown> | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  return { ...(v as Record<string, unknown>) };
+}
+
+export class OtpService {
+  private static _instance: OtpService | null = null;
+
+  /** Pauses before each operation answers, in milliseconds (tests set them to 0). */
+  static pauses = { request: 200, resend: 300, verify: 300 };
+
+  private readonly _otpStore = new Map<string, OtpEntry>();
+
+  private constructor() {}
+
+  static get instance(): OtpService {
+    OtpService._instance ??= new OtpService();
+    return OtpService._instance;
+  }
+
+  static resetForTests(): void {
+    OtpService._instance = null;
+    OtpService.pauses = { request: 200, resend: 300, verify: 300 };
+  }
+
+  requestOtpForAdmin(appState: OtpAccountContext, identifier: string): Promise<OtpResult> {
+    return this._requestOtp(adminTab, appState, identifier);
+  }
+
+  requestOtpForStaff(appState: OtpAccountContext, identifier: string): Promise<OtpResult> {
+    return this._requestOtp(staffTab, appState, identifier);
+  }
+
+  private async _requestOtp(tab: TabRules, appState: OtpAccountContext, input: string): Promise<OtpResult> {
+    await sleep(OtpService.pauses.request);
+    const identifier = input.trim().toLowerCase();
+    if (identifier === '') return { status: 'error', message: tab.emptyMessage };
+    if (identifier.includes('@')) {
+      const fault = EmailValidator.validateEmail(identifier);
+      if (fault !== null) return { status: 'error', message: fault };
+    }
+    const digits = normPhone(identifier);
+    const api = ApiService.instance;
+    let check = asStringMap(await api.checkUserExists(identifier)) ?? {};
+    if (check.exists !== true && api.isLiveConfigured) {
+      await api.syncFromLiveServer();
+      await appState.refreshData();
+      check = asStringMap(await api.checkUserExists(identifier)) ?? {};
+    }
+    let account: UserModel | null = null;
+    if (check.exists === true) {
+      try {
+        const map = asStringMap(check.user);
+        if (map) account = UserModel.fromJson(map);
+      } catch {
+        account = null;
+      }
+    }
+    if (account === null) {
+      const matches = (u: UserModel | null) => u !== null && tab.isMatch(u, identifier, digits);
+      account =
+        appState.branchStaff.find(matches) ??
+        (matches(appState.currentUser) ? appState.currentUser : null) ??
+        api.getUsers().find(matches) ??
+        null;
+    }
+    const helpline = settings.helplineNumber;
+    if (account === null && check.exists !== true) {
+      return { status: 'not_found', message: tab.notFoundMessage(helpline), customer_care: helpline };
+    }
+    const rawRole = account?.role ?? check.role ?? '';
+    const role = String(rawRole).toLowerCase();
+    if (!tab.goesOn(role, check.is_admin === true)) return tab.mismatch(identifier, role, helpline);
+
+    const address = account !== null && account.email !== '' ? account.email : identifier;
+    const code = drawCode();
+    const name = account !== null ? account.fullName : tab.fallbackName;
+    const mail = await EmailService.sendOtpEmail(code, name, address);
+    // A code that reached nobody is not stored, so an earlier code that did arrive keeps working.
+    if (mail.success !== true) return undeliveredResult();
+    const entry: OtpEntry = {
+      otp: code,
+      expires_at: new Date(Date.now() + VALIDITY_MS),
+      user: account,
+      attempts: 0,
+    };
+    this._otpStore.set(address.toLowerCase(), entry);
+    this._otpStore.set(identifier, entry);
+    debugLog(tab.debugLine(address));
+    const masked = OtpService.maskEmail(address);
+    return {
+      status: 'success',
+      message: tab.successMessage(masked),
+      email: address,
+      masked_email: masked,
+      user: account,
+      expires_in_minutes: 10,
+    };
+  }
+
+  /** Issues and mails a fresh code for an address (the resend). */
+  async sendEmailOtp(email: string): Promise<OtpResult> {
+    await sleep(OtpService.pauses.resend);
+    const address = email.trim().toLowerCase();
+    const fault = EmailValidator.validateEmail(address);
+    if (fault !== null) return { status: 'error', message: fault };
+    const code = drawCode();
+    const mail = await EmailService.sendOtpEmail(code, 'User', address);
+    if (mail.success !== true) return undeliveredResult();
+    this._otpStore.set(address, { otp: code, expires_at: new Date(Date.now() + VALIDITY_MS), attempts: 0 });
+    return {
+      status: 'success',
+      message: `6-digit OTP successfully sent to ${address}.`,
+      expires_in_minutes: 10,
+    };
+  }
+
+  async verifyOtp(email: string, code: string): Promise<OtpResult> {
+    await sleep(OtpService.pauses.verify);
+    const key = email.trim().toLowerCase();
+    const typed = code.trim();
+    const entry = this._otpStore.get(key);
+    if (entry === undefined) {
+      return { status: 'error', message: 'No active OTP found for this email. Please tap Resend OTP.' };
+    }
+    if (Date.now() > entry.expires_at.getTime()) {
+      this._forget(entry);
+      return { status: 'error', message: 'OTP has expired (validity 10 mins). Please request a new OTP.' };
+    }
+    if (typed === entry.otp) {
+      this._forget(entry);
+      return { status: 'success', message: 'OTP verified successfully!', user: entry.user ?? null };
+    }
+    entry.attempts += 1;
+    if (entry.attempts >= MAX_OTP_ATTEMPTS) {
+      this._forget(entry);
+      return {
+        status: 'error',
+        message: 'Too many incorrect OTP attempts. Please go back and request a new OTP.',
+      };
+    }
+    return { status: 'error', message: 'Incorrect OTP code. Please check your email inbox and try again.' };
+  }
+
+  /** A code is single-use: every key that points to the entry goes. */
+  private _forget(entry: OtpEntry): void {
+    for (const [k, v] of this._otpStore) if (v === entry) this._otpStore.delete(k);
+  }
+
+  static maskEmail(email: string): string {
+    if (!email.includes('@')) return email;
+    const [local, domain] = email.split('@');
+    if (local.length <= 2) return `${local}*@${domain}`;
+    return `${local.slice(0, 2)}***@${domain}`;
+  }
+}

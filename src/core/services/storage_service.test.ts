@@ -1,0 +1,533 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import { StorageKeys, StorageService } from './storage_service';
+import { overrideSettings } from '../settings';
+import { localDate } from '../utils/date_time';
+import { encodeJson } from '../utils/json';
+import type { KeyStorage } from '../../platform/key_storage';
+import { sealText } from '../../platform/key_storage';
+import type { StoredValue } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { MemoryKeyStorage } from '../../platform/key_storage_memory';
+import { UserModel } from '../../models/user_model';
+import { BranchModel } from '../../models/branch_model';
+import { AttendanceModel } from '../../models/attendance_model';
+import { LeaveModel } from '../../models/leave_model';
+import { SalarySlipModel } from '../../models/salary_slip_model';
+import { StaffDocumentModel } from '../../models/staff_document_model';
+
+const PIN = '4829';
+const EMAIL = 'asha.owner@example.com';
+const owner = new UserModel({
+  id: 1,
+  username: 'asha',
+  fullName: 'Asha Rao',
+  email: EMAIL,
+  securityPin: PIN,
+});
+const staff = new UserModel({ id: 2, fullName: 'Ravi', email: 'ravi.k@example.com', securityPin: '7310' });
+
+let backing: Map<string, StoredValue>;
+let keyStorage: KeyStorage;
+let store: MemoryKeyValueStore;
+
+async function start(with_: { keys?: KeyStorage } = {}): Promise<MemoryKeyValueStore> {
+  store = new MemoryKeyValueStore(backing);
+  await StorageService.init({ store, keyStorage: with_.keys ?? keyStorage });
+  return store;
+}
+
+/** Lets every write land, then opens a new store over what was persisted, as a relaunched app would. */
+async function restart(with_: { keys?: KeyStorage } = {}): Promise<MemoryKeyValueStore> {
+  await StorageService.settleForTests();
+  StorageService.resetForTests();
+  return start(with_);
+}
+
+/** Puts text under a sealed key the way the service stores it. */
+async function putSealed(key: string, text: string): Promise<void> {
+  backing.set(key, await sealText(await keyStorage.getKey(), text, key));
+}
+
+beforeEach(() => {
+  backing = new Map();
+  keyStorage = new MemoryKeyStorage();
+  StorageService.resetForTests();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await StorageService.settleForTests();
+  StorageService.resetForTests();
+});
+
+describe('before init', () => {
+  it('reads answer as absent and writes change nothing', async () => {
+    overrideSettings({ defaultApiBaseUrl: 'https://api.example/backend/api' });
+    backing.set(StorageKeys.selectedLanguage, 'hi');
+    backing.set(StorageKeys.branchesList, '[]');
+    expect(StorageService.getUser()).toBeNull();
+    expect(StorageService.getLanguage()).toBe('en');
+    expect(StorageService.isLanguageSelected()).toBe(false);
+    expect(StorageService.getBaseUrl()).toBe('https://api.example/backend/api');
+    expect(StorageService.getTodayPunchedUserIds().size).toBe(0);
+    expect(StorageService.getDeletedBranchIds()).toEqual([]);
+    expect(StorageService.getAdminAddress()).toBeNull();
+    expect(StorageService.loadBranchesList()).toBeNull();
+    expect(StorageService.loadUsersList()).toBeNull();
+
+    await StorageService.saveUser(owner);
+    await StorageService.setLanguage('en');
+    await StorageService.setAdminFullName('Asha');
+    await StorageService.addDeletedBranchId(4);
+    await StorageService.markUserPunchedToday(2);
+    await StorageService.saveUsersList([owner]);
+    await StorageService.clearAuth();
+    expect(StorageService.getUser()).toBeNull();
+
+    await start();
+    expect([...backing.keys()].sort()).toEqual([StorageKeys.branchesList, StorageKeys.selectedLanguage]);
+    expect(StorageService.getLanguage()).toBe('hi');
+    expect(StorageService.loadBranchesList()).toEqual([]);
+  });
+});
+
+describe('signed-in account', () => {
+  it('saves, reads back after a restart, and clearAuth removes only the sign-in', async () => {
+    await start();
+    backing.set(StorageKeys.authToken, 'tok');
+    await StorageService.setLanguage('hi');
+    const saving = StorageService.saveUser(owner);
+    expect(StorageService.getUser()?.securityPin).toBe(PIN); // visible before it lands
+    await saving;
+
+    await restart();
+    const user = StorageService.getUser();
+    expect(user?.toJson()).toEqual(owner.toJson());
+
+    await StorageService.clearAuth();
+    expect(StorageService.getUser()).toBeNull();
+    expect(backing.has(StorageKeys.authToken)).toBe(false);
+    expect(backing.has(StorageKeys.authUser)).toBe(false);
+    expect(StorageService.getLanguage()).toBe('hi');
+  });
+
+  it.each([
+    ['a JSON array', '[1,2]'],
+    ['broken JSON', '{"id": 1,'],
+    ['a number where text is required', '{"id": 1, "phone": 98765}'],
+  ])('reads as nobody when "auth_user" holds %s', async (_case, text) => {
+    await putSealed(StorageKeys.authUser, text);
+    await start();
+    expect(StorageService.getUser()).toBeNull();
+  });
+});
+
+describe('encryption at rest', () => {
+  it('keeps PINs and e-mail addresses of account records out of the stored bytes', async () => {
+    await start();
+    await StorageService.saveUser(owner);
+    await StorageService.saveUsersList([owner, staff]);
+    await StorageService.saveBranchesList([new BranchModel({ id: 1, name: 'Branch 1' })]);
+    await StorageService.settleForTests();
+
+    for (const key of [StorageKeys.authUser, StorageKeys.usersList]) {
+      const stored = backing.get(key);
+      expect(typeof stored).toBe('string');
+      for (const secret of [PIN, '7310', EMAIL, 'ravi.k@example.com', 'security_pin', 'Asha Rao']) {
+        expect(stored as string).not.toContain(secret);
+      }
+    }
+    // Everything else stays plain.
+    expect(backing.get(StorageKeys.branchesList)).toContain('Branch 1');
+
+    await restart();
+    expect(StorageService.getUser()?.email).toBe(EMAIL);
+    expect(StorageService.loadUsersList()?.map((u) => u.securityPin)).toEqual([PIN, '7310']);
+  });
+
+  it('reads sealed values it cannot open as absent, and replaces them on the next write', async () => {
+    await start();
+    await StorageService.saveUser(owner);
+    await StorageService.saveUsersList([owner]);
+
+    // The key is gone (site data partly cleared): nothing opens, nothing throws.
+    await restart({ keys: new MemoryKeyStorage() });
+    expect(StorageService.getUser()).toBeNull();
+    expect(StorageService.loadUsersList()).toBeNull();
+
+    // A sealed value moved under the other key does not open either.
+    backing.set(StorageKeys.usersList, backing.get(StorageKeys.authUser) as string);
+    await restart();
+    expect(StorageService.loadUsersList()).toBeNull();
+    expect(StorageService.getUser()?.id).toBe(1);
+
+    backing.set(StorageKeys.authUser, 'not sealed at all');
+    await restart();
+    expect(StorageService.getUser()).toBeNull();
+    await StorageService.saveUser(staff);
+    await restart();
+    expect(StorageService.getUser()?.id).toBe(2);
+  });
+
+  it('without protected key storage keeps account records in memory only, never in clear', async () => {
+    await start();
+    await StorageService.saveUser(owner);
+    const noKeys: KeyStorage = { getKey: () => Promise.reject(new Error('no WebCrypto here')) };
+
+    await restart({ keys: noKeys });
+    expect(StorageService.getUser()).toBeNull();
+    await StorageService.saveUser(staff);
+    await StorageService.saveUsersList([staff]);
+    expect(StorageService.getUser()?.id).toBe(2);
+    expect(StorageService.loadUsersList()?.length).toBe(1);
+    await StorageService.settleForTests();
+    expect(backing.has(StorageKeys.authUser)).toBe(false);
+    expect(backing.has(StorageKeys.usersList)).toBe(false);
+  });
+
+  it('uses IndexedDB for values and key when nothing is injected', async () => {
+    await StorageService.init();
+    await StorageService.saveUser(owner);
+    await StorageService.setLanguage('hi');
+    await StorageService.settleForTests();
+
+    const db = await openDB('kendlo_prefs', 1);
+    const raw = await db.get('values', StorageKeys.authUser);
+    db.close();
+    expect(typeof raw).toBe('string');
+    expect(raw).not.toContain(PIN);
+    expect(raw).not.toContain(EMAIL);
+
+    StorageService.resetForTests();
+    await StorageService.init();
+    expect(StorageService.getUser()?.securityPin).toBe(PIN);
+    expect(StorageService.getLanguage()).toBe('hi');
+  });
+});
+
+describe('language, administrator cache and backend address', () => {
+  it('remembers the language and that one was chosen', async () => {
+    await start();
+    expect([StorageService.getLanguage(), StorageService.isLanguageSelected()]).toEqual(['en', false]);
+    void StorageService.setLanguage('hi');
+    expect([StorageService.getLanguage(), StorageService.isLanguageSelected()]).toEqual(['hi', true]);
+    await restart();
+    expect([StorageService.getLanguage(), StorageService.isLanguageSelected()]).toEqual(['hi', true]);
+  });
+
+  const S = StorageService;
+  const fields = {
+    fullName: [(v: string) => S.setAdminFullName(v), () => S.getAdminFullName()],
+    picture: [(v: string) => S.setAdminDisplayPicture(v), () => S.getAdminDisplayPicture()],
+    businessName: [(v: string) => S.setAdminBusinessName(v), () => S.getAdminBusinessName()],
+    address: [(v: string) => S.setAdminAddress(v), () => S.getAdminAddress()],
+  } as const;
+  it.each<[keyof typeof fields, string, string | null]>([
+    ['fullName', '  Asha Rao ', 'Asha Rao'],
+    ['fullName', '', null],
+    ['picture', ' https://i/x.jpg ', 'https://i/x.jpg'],
+    ['picture', '', null],
+    ['businessName', ' Rao Traders ', 'Rao Traders'],
+    ['businessName', '', null],
+    ['address', ' 12 MG Road ', '12 MG Road'],
+    ['address', 'Main Market, City Center', null],
+    ['address', '   ', null],
+  ])('admin cache: %s set to %j reads %j', async (field, input, expected) => {
+    const [set, get] = fields[field];
+    await start();
+    await set('previous value');
+    await set(input);
+    expect(get()).toBe(expected);
+    await restart();
+    expect(get()).toBe(expected);
+  });
+
+  it('removes the business name when given none, and reads a stored placeholder address as none', async () => {
+    backing.set(StorageKeys.adminAddress, '  Main Market, City Center  ');
+    backing.set(StorageKeys.adminBusinessName, 'Old Name');
+    await start();
+    expect(StorageService.getAdminAddress()).toBeNull();
+    await StorageService.setAdminBusinessName(null);
+    expect(backing.has(StorageKeys.adminBusinessName)).toBe(false);
+  });
+
+  it.each([
+    [undefined, 'https://api.example/backend/api'],
+    ['   ', 'https://api.example/backend/api'],
+    ['  https://other.example/backend/api ', 'https://other.example/backend/api'],
+  ])('base address for stored %j', async (stored, expected) => {
+    overrideSettings({ defaultApiBaseUrl: 'https://api.example/backend/api' });
+    if (stored !== undefined) backing.set(StorageKeys.apiBaseUrl, stored);
+    await start();
+    expect(StorageService.getBaseUrl()).toBe(expected);
+  });
+});
+
+describe('deleted branch ids', () => {
+  it('drops unreadable entries, adds an id only once', async () => {
+    backing.set(StorageKeys.deletedBranchIds, ['3', 'x', '7']);
+    await start();
+    expect(StorageService.getDeletedBranchIds()).toEqual([3, 7]);
+    await StorageService.addDeletedBranchId(3);
+    expect(backing.get(StorageKeys.deletedBranchIds)).toEqual(['3', 'x', '7']);
+    await StorageService.addDeletedBranchId(9);
+    expect(backing.get(StorageKeys.deletedBranchIds)).toEqual(['3', '7', '9']);
+    expect(StorageService.getDeletedBranchIds()).toEqual([3, 7, 9]);
+  });
+});
+
+describe("today's punched ids", () => {
+  const day1 = localDate(2026, 3, 7, 23, 58);
+  const day2 = localDate(2026, 3, 8, 0, 1);
+
+  it('collects the ids of one day and starts afresh at the day change', async () => {
+    vi.useFakeTimers({ now: day1 });
+    await start();
+    await StorageService.markUserPunchedToday(5);
+    await StorageService.markUserPunchedToday(6);
+    await StorageService.markUserPunchedToday(5);
+    expect([...StorageService.getTodayPunchedUserIds()]).toEqual([5, 6]);
+    expect(backing.get(StorageKeys.todayPunchedDate)).toBe('2026-03-07');
+    expect(backing.get(StorageKeys.todayPunchedUserIds)).toBe('[5,6]');
+
+    vi.setSystemTime(day2);
+    expect(StorageService.getTodayPunchedUserIds().size).toBe(0);
+    await StorageService.settleForTests();
+    expect(backing.get(StorageKeys.todayPunchedDate)).toBe('2026-03-08');
+    expect(backing.has(StorageKeys.todayPunchedUserIds)).toBe(false);
+
+    void StorageService.markUserPunchedToday(8);
+    expect([...StorageService.getTodayPunchedUserIds()]).toEqual([8]); // seen before it lands
+  });
+
+  it("marking on a new day keeps only the new id, even with yesterday's ids unread", async () => {
+    backing.set(StorageKeys.todayPunchedDate, '2026-03-07');
+    backing.set(StorageKeys.todayPunchedUserIds, '[1,2,3]');
+    vi.useFakeTimers({ now: day2 });
+    await start();
+    await StorageService.markUserPunchedToday(9);
+    await StorageService.settleForTests();
+    expect(backing.get(StorageKeys.todayPunchedUserIds)).toBe('[9]');
+    expect(backing.get(StorageKeys.todayPunchedDate)).toBe('2026-03-08');
+  });
+
+  it.each(['[1,2.5]', '[1,2.0]', '{"a":1}', '[1,', '["3"]'])(
+    'stored ids %s read as none and change nothing',
+    async (stored) => {
+      vi.useFakeTimers({ now: day1 });
+      backing.set(StorageKeys.todayPunchedDate, '2026-03-07');
+      backing.set(StorageKeys.todayPunchedUserIds, stored);
+      await start();
+      expect(StorageService.getTodayPunchedUserIds().size).toBe(0);
+      await StorageService.settleForTests();
+      expect(backing.get(StorageKeys.todayPunchedUserIds)).toBe(stored);
+    },
+  );
+});
+
+interface Jsonable {
+  toJson(): Record<string, unknown>;
+}
+interface ListCase {
+  key: string;
+  sample: Jsonable[];
+  save: (list: never[]) => Promise<void>;
+  load: () => Jsonable[] | null;
+  /** An element whose record fails to read, where the record has a strict field. */
+  badElement?: Record<string, unknown>;
+}
+
+const created = localDate(2026, 3, 7, 9, 30);
+const listCases: [string, ListCase][] = [
+  [
+    'users',
+    {
+      key: StorageKeys.usersList,
+      sample: [owner, staff],
+      save: (l) => StorageService.saveUsersList(l),
+      load: () => StorageService.loadUsersList(),
+      badElement: { id: 3, phone: 98765 },
+    },
+  ],
+  [
+    'branches',
+    {
+      key: StorageKeys.branchesList,
+      sample: [
+        new BranchModel({ id: 1, name: 'Branch 1', latitude: 28.6 }),
+        new BranchModel({ id: 2, name: 'Hub' }),
+      ],
+      save: (l) => StorageService.saveBranchesList(l),
+      load: () => StorageService.loadBranchesList(),
+    },
+  ],
+  [
+    'attendance',
+    {
+      key: StorageKeys.attendanceList,
+      sample: [
+        new AttendanceModel({
+          id: 11,
+          userId: 2,
+          userName: 'Ravi',
+          post: 'Cashier',
+          checkInTime: created,
+          createdAt: created,
+        }),
+        new AttendanceModel({
+          id: 12,
+          userId: 2,
+          post: 'Cashier',
+          status: 'approved',
+          checkInTime: created,
+          createdAt: created,
+        }),
+      ],
+      save: (l) => StorageService.saveAttendanceList(l),
+      load: () => StorageService.loadAttendanceList(),
+      badElement: { id: 13, user_id: 2, user_name: 5 },
+    },
+  ],
+  [
+    'leave requests',
+    {
+      key: StorageKeys.leaveRequestsList,
+      sample: [
+        new LeaveModel({ id: 1, userId: 2, reason: 'Fever', fromDate: '2026-03-07', createdAt: created }),
+      ],
+      save: (l) => StorageService.saveLeaveRequestsList(l),
+      load: () => StorageService.loadLeaveRequestsList(),
+      badElement: { id: 2, user_id: 2, reason: 5 },
+    },
+  ],
+  [
+    'salary slips',
+    {
+      key: StorageKeys.salarySlipsList,
+      sample: [
+        new SalarySlipModel({
+          id: 1,
+          userId: 2,
+          month: 3,
+          year: 2026,
+          netSalary: 12000.5,
+          createdAt: created,
+        }),
+      ],
+      save: (l) => StorageService.saveSalarySlipsList(l),
+      load: () => StorageService.loadSalarySlipsList(),
+      badElement: { id: 2, user_id: 2, user_name: 5 },
+    },
+  ],
+  [
+    'staff documents',
+    {
+      key: StorageKeys.staffDocumentsList,
+      sample: [
+        new StaffDocumentModel({ id: 1, userId: 2, title: 'Aadhaar', uploadedAt: '2026-03-07T09:30:00.000' }),
+      ],
+      save: (l) => StorageService.saveStaffDocumentsList(l),
+      load: () => StorageService.loadStaffDocumentsList(),
+    },
+  ],
+];
+
+/** Puts a list's text where the service would find it (sealed for the users list). */
+async function putList(key: string, text: string): Promise<void> {
+  if (key === StorageKeys.usersList) await putSealed(key, text);
+  else backing.set(key, text);
+}
+
+describe.each(listCases)('%s list', (_name, c) => {
+  it('comes back after a restart as it stood when saved', async () => {
+    await start();
+    expect(c.load()).toBeNull();
+    const list = [...c.sample];
+    const saving = c.save(list as never[]);
+    list.pop(); // the caller changing its array afterwards does not change what was saved
+    expect(c.load()?.map((r) => r.toJson())).toEqual(c.sample.map((r) => r.toJson()));
+    await saving;
+    await restart();
+    expect(c.load()?.map((r) => r.toJson())).toEqual(c.sample.map((r) => r.toJson()));
+  });
+
+  it('loads as none, never as part of a list, when the stored text is unreadable', async () => {
+    const good = encodeJson(c.sample[0].toJson());
+    const broken = [
+      '',
+      'not json',
+      '[' + good,
+      '{"id":1}',
+      '"[]"',
+      `[${good},5]`,
+      `[${good},null]`,
+      `[${good},[]]`,
+    ];
+    if (c.badElement) broken.push(`[${good},${encodeJson(c.badElement)}]`);
+    for (const text of broken) {
+      await putList(c.key, text);
+      await restart();
+      expect(c.load(), text).toBeNull();
+    }
+    await putList(c.key, '[]');
+    await restart();
+    expect(c.load()).toEqual([]);
+  });
+});
+
+describe('saving lists', () => {
+  it('collapses saves of one list within a turn into one write, while reads see the latest at once', async () => {
+    await start();
+    const writes = vi.spyOn(store, 'setString');
+    const a = [new BranchModel({ id: 1, name: 'A' })];
+    const b = [...a, new BranchModel({ id: 2, name: 'B' })];
+    const c = [...b, new BranchModel({ id: 3, name: 'C' })];
+    const saves = [a, b, c].map((l) => StorageService.saveBranchesList(l));
+    await Promise.all(saves);
+    expect(writes.mock.calls.filter(([k]) => k === StorageKeys.branchesList)).toHaveLength(1);
+    expect(StorageService.loadBranchesList()?.map((x) => x.name)).toEqual(['A', 'B', 'C']);
+
+    writes.mockClear();
+    void StorageService.saveBranchesList(a);
+    expect(StorageService.loadBranchesList()?.map((x) => x.name)).toEqual(['A']);
+    void StorageService.saveBranchesList(b);
+    await StorageService.settleForTests();
+    expect(writes.mock.calls.filter(([k]) => k === StorageKeys.branchesList).map(([, v]) => v)).toEqual([
+      encodeJson([a[0].toJson()]),
+      encodeJson(b.map((x) => x.toJson())),
+    ]);
+    await restart();
+    expect(StorageService.loadBranchesList()?.map((x) => x.name)).toEqual(['A', 'B']);
+  });
+
+  it('serialises each record once however often its list is saved', async () => {
+    await start();
+    const punches = Array.from(
+      { length: 30_000 },
+      (_, i) =>
+        new AttendanceModel({ id: i + 1, userId: (i % 40) + 1, checkInTime: created, createdAt: created }),
+    );
+    const toJson = vi.spyOn(AttendanceModel.prototype, 'toJson');
+    await StorageService.saveAttendanceList(punches);
+    const extra = new AttendanceModel({ id: 99_999, userId: 1, checkInTime: created, createdAt: created });
+    await StorageService.saveAttendanceList([extra, ...punches]);
+    expect(toJson).toHaveBeenCalledTimes(30_001);
+    toJson.mockRestore();
+    await restart();
+    expect(StorageService.loadAttendanceList()?.length).toBe(30_001);
+  });
+
+  it('swallows failed writes and keeps the values readable', async () => {
+    await start();
+    store.failWrites = true;
+    await expect(StorageService.saveUser(owner)).resolves.toBeUndefined();
+    await expect(StorageService.saveBranchesList([new BranchModel({ id: 1 })])).resolves.toBeUndefined();
+    await expect(StorageService.addDeletedBranchId(2)).resolves.toBeUndefined();
+    await expect(StorageService.markUserPunchedToday(2)).resolves.toBeUndefined();
+    expect(StorageService.getUser()?.id).toBe(1);
+    expect(StorageService.loadBranchesList()?.length).toBe(1);
+    expect(StorageService.getDeletedBranchIds()).toEqual([2]);
+    expect(backing.size).toBe(0);
+  });
+});

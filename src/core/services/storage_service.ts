@@ -1,0 +1,500 @@
+import { settings } from '../settings';
+import { decodeJson, encodeJson, isJsonObject } from '../utils/json';
+import { parseIntText } from '../utils/json_rules';
+import { todayText } from '../utils/date_time';
+import { debugLog } from '../utils/logger';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { IdbKeyValueStore } from '../../platform/key_value_store_idb';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { type KeyStorage, openText, sealText } from '../../platform/key_storage';
+import { IdbKeyStorage } from '../../platform/key_storage_idb';
+import { UserModel } from '../../models/user_model';
+import { BranchModel } from '../../models/branch_model';
+import { AttendanceModel } from '../../models/attendance_model';
+import { LeaveModel } from '../../models/leave_model';
+import { SalarySlipModel } from '../../models/salary_slip_model';
+import { StaffDocumentModel } from '../../models/staff_document_model';
+
+/** Every key the application stores. */
+export const StorageKeys = {
+  authUser: 'auth_user',
+  authToken: 'auth_token',
+  apiBaseUrl: 'api_base_url',
+  selectedLanguage: 'selected_language',
+  isLanguageSelected: 'is_language_selected',
+  adminFullName: 'admin_full_name',
+  adminBusinessName: 'admin_business_name',
+  adminDisplayPicture: 'admin_display_picture',
+  adminAddress: 'admin_address',
+  deletedBranchIds: 'deleted_branch_ids',
+  todayPunchedDate: 'today_punched_date',
+  todayPunchedUserIds: 'today_punched_user_ids',
+  usersList: 'db_users_list',
+  branchesList: 'db_branches_list',
+  attendanceList: 'db_attendance_list',
+  leaveRequestsList: 'db_leave_requests_list',
+  salarySlipsList: 'db_salary_slips_list',
+  staffDocumentsList: 'db_staff_documents_list',
+} as const;
+
+/** The values that carry account records (and so PINs): kept encrypted at rest. */
+export const SEALED_KEYS: ReadonlySet<string> = new Set([StorageKeys.authUser, StorageKeys.usersList]);
+
+/** Older records carry this stand-in address; it counts as no address. */
+const PLACEHOLDER_ADDRESS = 'Main Market, City Center';
+
+export interface StorageInitOptions {
+  /** The preferences store; the browser's IndexedDB store when not given. */
+  store?: KeyValueStore;
+  /** Where the encryption key lives; the browser's IndexedDB key storage when not given. */
+  keyStorage?: KeyStorage;
+}
+
+interface Jsonable {
+  toJson(): Record<string, unknown>;
+}
+
+interface RecordReader<T> {
+  fromJson(map: Record<string, unknown>): T;
+}
+
+interface PendingList {
+  records: readonly Jsonable[];
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+// Records are immutable values, so a record's JSON text never changes: a list save joins cached texts
+// instead of serialising every record again.
+const recordTexts = new WeakMap<object, string>();
+
+function recordText(record: Jsonable): string {
+  let text = recordTexts.get(record);
+  if (text === undefined) {
+    text = encodeJson(record.toJson());
+    recordTexts.set(record, text);
+  }
+  return text;
+}
+
+function listText(records: readonly Jsonable[]): string {
+  const parts = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) parts[i] = recordText(records[i]);
+  return `[${parts.join(',')}]`;
+}
+
+const done = Promise.resolve();
+const ignore = () => undefined;
+
+/**
+ * The application's only access to the preferences store. Reads answer at once from the in-memory view;
+ * writes change the view at once and their promises resolve when the value has landed. No operation reports
+ * an error: unreadable values read as absent and failed writes are swallowed.
+ */
+export class StorageService {
+  private static _store: KeyValueStore | null = null;
+  private static _key: CryptoKey | null = null;
+  /** Plain texts of the sealed values; the store itself only holds their encrypted form. */
+  private static readonly _plain = new Map<string, string>();
+  private static readonly _sealTails = new Map<string, Promise<void>>();
+  private static readonly _sealSeq = new Map<string, number>();
+  /** List saves waiting for the end of this turn: saves of one list in one turn collapse into one. */
+  private static readonly _pendingLists = new Map<string, PendingList>();
+  private static readonly _inFlight = new Set<Promise<void>>();
+
+  // ---- lifecycle
+
+  /** Opens the store and loads every value; awaited once at start-up before anything else. */
+  static async init(options: StorageInitOptions = {}): Promise<void> {
+    let store = options.store ?? new IdbKeyValueStore();
+    const keyStorage = options.keyStorage ?? new IdbKeyStorage();
+    try {
+      await store.init();
+    } catch (e) {
+      // Without storage the app still runs; nothing outlives this session.
+      debugLog(`[StorageService] Store unavailable, values kept in memory only: ${String(e)}`);
+      store = new MemoryKeyValueStore();
+      await store.init();
+    }
+    let key: CryptoKey | null = null;
+    try {
+      key = await keyStorage.getKey();
+    } catch (e) {
+      // Account records are then kept in memory only: never written in clear.
+      debugLog(`[StorageService] Protected key storage unavailable: ${String(e)}`);
+    }
+    const plain = new Map<string, string>();
+    for (const k of SEALED_KEYS) {
+      const sealed = store.getString(k);
+      if (sealed === null || key === null) continue;
+      try {
+        plain.set(k, await openText(key, sealed, k));
+      } catch {
+        debugLog(`[StorageService] Could not decrypt "${k}"; reading it as absent`);
+      }
+    }
+    this.dropState();
+    this._store = store;
+    this._key = key;
+    for (const [k, v] of plain) this._plain.set(k, v);
+  }
+
+  /** Forgets the store (tests only): afterwards the service behaves as before `init`. */
+  static resetForTests(): void {
+    this.dropState();
+  }
+
+  /** Waits until every write started so far has landed or failed (tests only). */
+  static async settleForTests(): Promise<void> {
+    for (const key of [...this._pendingLists.keys()]) this.flushList(key);
+    while (this._inFlight.size > 0) {
+      await Promise.all([...this._inFlight]);
+      for (const key of [...this._pendingLists.keys()]) this.flushList(key);
+    }
+  }
+
+  private static dropState(): void {
+    for (const p of this._pendingLists.values()) p.resolve();
+    this._pendingLists.clear();
+    this._store = null;
+    this._key = null;
+    this._plain.clear();
+    this._sealTails.clear();
+    this._sealSeq.clear();
+  }
+
+  // ---- signed-in account
+
+  static getUser(): UserModel | null {
+    const text = this.readText(StorageKeys.authUser);
+    if (text === null) return null;
+    try {
+      const map = decodeJson(text);
+      return isJsonObject(map) ? UserModel.fromJson(map) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  static saveUser(user: UserModel): Promise<void> {
+    if (!this._store) return done;
+    let text: string;
+    try {
+      text = recordText(user);
+    } catch {
+      return done;
+    }
+    return this.writeText(StorageKeys.authUser, text);
+  }
+
+  static async clearAuth(): Promise<void> {
+    const token = this.removeKey(StorageKeys.authToken);
+    const user = this.removeKey(StorageKeys.authUser);
+    await token;
+    await user;
+  }
+
+  // ---- language
+
+  static getLanguage(): string {
+    return this.readText(StorageKeys.selectedLanguage) ?? 'en';
+  }
+
+  static async setLanguage(code: string): Promise<void> {
+    const language = this.writeText(StorageKeys.selectedLanguage, code);
+    const flag = this.writeBool(StorageKeys.isLanguageSelected, true);
+    await language;
+    await flag;
+  }
+
+  static isLanguageSelected(): boolean {
+    return this._store?.getBool(StorageKeys.isLanguageSelected) ?? false;
+  }
+
+  // ---- administrator cache
+
+  static getAdminFullName(): string | null {
+    return this.readText(StorageKeys.adminFullName);
+  }
+
+  static getAdminBusinessName(): string | null {
+    return this.readText(StorageKeys.adminBusinessName);
+  }
+
+  static getAdminDisplayPicture(): string | null {
+    return this.readText(StorageKeys.adminDisplayPicture);
+  }
+
+  static getAdminAddress(): string | null {
+    const text = this.readText(StorageKeys.adminAddress);
+    if (text === null) return null;
+    const trimmed = text.trim();
+    if (trimmed === '' || trimmed === PLACEHOLDER_ADDRESS) return null;
+    return trimmed;
+  }
+
+  static setAdminFullName(name: string): Promise<void> {
+    return name.length > 0
+      ? this.writeText(StorageKeys.adminFullName, name.trim())
+      : this.removeKey(StorageKeys.adminFullName);
+  }
+
+  static setAdminDisplayPicture(value: string): Promise<void> {
+    return value.length > 0
+      ? this.writeText(StorageKeys.adminDisplayPicture, value.trim())
+      : this.removeKey(StorageKeys.adminDisplayPicture);
+  }
+
+  static setAdminBusinessName(name: string | null | undefined): Promise<void> {
+    return name != null && name.length > 0
+      ? this.writeText(StorageKeys.adminBusinessName, name.trim())
+      : this.removeKey(StorageKeys.adminBusinessName);
+  }
+
+  static setAdminAddress(address: string): Promise<void> {
+    const trimmed = address.trim();
+    return trimmed !== '' && trimmed !== PLACEHOLDER_ADDRESS
+      ? this.writeText(StorageKeys.adminAddress, trimmed)
+      : this.removeKey(StorageKeys.adminAddress);
+  }
+
+  // ---- backend address
+
+  static getBaseUrl(): string {
+    const stored = this.readText(StorageKeys.apiBaseUrl);
+    if (stored !== null && stored.trim() !== '') return stored.trim();
+    return settings.defaultApiBaseUrl;
+  }
+
+  // ---- deleted branches
+
+  static getDeletedBranchIds(): number[] {
+    const stored = this._store?.getStringList(StorageKeys.deletedBranchIds) ?? [];
+    const ids: number[] = [];
+    for (const entry of stored) {
+      const id = parseIntText(entry);
+      if (id !== null) ids.push(id);
+    }
+    return ids;
+  }
+
+  static addDeletedBranchId(id: number): Promise<void> {
+    if (!this._store) return done;
+    const ids = this.getDeletedBranchIds();
+    if (ids.includes(id)) return done;
+    ids.push(id);
+    return this.track(
+      this._store.setStringList(
+        StorageKeys.deletedBranchIds,
+        ids.map((v) => String(v)),
+      ),
+    );
+  }
+
+  // ---- today's punches
+
+  static getTodayPunchedUserIds(): Set<number> {
+    return this.punchedIdsFor(todayText());
+  }
+
+  static async markUserPunchedToday(id: number): Promise<void> {
+    if (!this._store) return;
+    try {
+      const today = todayText();
+      const ids = this.punchedIdsFor(today);
+      ids.add(id);
+      const date = this.writeText(StorageKeys.todayPunchedDate, today);
+      const list = this.writeText(StorageKeys.todayPunchedUserIds, encodeJson([...ids]));
+      await date;
+      await list;
+    } catch {
+      // A failed mark only loses the shortcut; the punch itself is stored with the punch list.
+    }
+  }
+
+  private static punchedIdsFor(today: string): Set<number> {
+    if (!this._store) return new Set();
+    try {
+      if (this.readText(StorageKeys.todayPunchedDate) === today) {
+        const decoded = decodeJson(this.readText(StorageKeys.todayPunchedUserIds) ?? '[]');
+        if (!Array.isArray(decoded)) return new Set();
+        const ids = new Set<number>();
+        for (const e of decoded) {
+          if (typeof e !== 'number' || !Number.isSafeInteger(e)) return new Set();
+          ids.add(e);
+        }
+        return ids;
+      }
+      // A new day: the previous day's ids no longer count.
+      void this.removeKey(StorageKeys.todayPunchedUserIds);
+      void this.writeText(StorageKeys.todayPunchedDate, today);
+      return new Set();
+    } catch {
+      return new Set();
+    }
+  }
+
+  // ---- the local database's lists
+
+  static loadUsersList(): UserModel[] | null {
+    return this.loadList(StorageKeys.usersList, UserModel);
+  }
+
+  static loadBranchesList(): BranchModel[] | null {
+    return this.loadList(StorageKeys.branchesList, BranchModel);
+  }
+
+  static loadAttendanceList(): AttendanceModel[] | null {
+    return this.loadList(StorageKeys.attendanceList, AttendanceModel);
+  }
+
+  static loadLeaveRequestsList(): LeaveModel[] | null {
+    return this.loadList(StorageKeys.leaveRequestsList, LeaveModel);
+  }
+
+  static loadSalarySlipsList(): SalarySlipModel[] | null {
+    return this.loadList(StorageKeys.salarySlipsList, SalarySlipModel);
+  }
+
+  static loadStaffDocumentsList(): StaffDocumentModel[] | null {
+    return this.loadList(StorageKeys.staffDocumentsList, StaffDocumentModel);
+  }
+
+  static saveUsersList(users: readonly UserModel[]): Promise<void> {
+    return this.saveList(StorageKeys.usersList, users);
+  }
+
+  static saveBranchesList(branches: readonly BranchModel[]): Promise<void> {
+    return this.saveList(StorageKeys.branchesList, branches);
+  }
+
+  static saveAttendanceList(attendance: readonly AttendanceModel[]): Promise<void> {
+    return this.saveList(StorageKeys.attendanceList, attendance);
+  }
+
+  static saveLeaveRequestsList(leaves: readonly LeaveModel[]): Promise<void> {
+    return this.saveList(StorageKeys.leaveRequestsList, leaves);
+  }
+
+  static saveSalarySlipsList(slips: readonly SalarySlipModel[]): Promise<void> {
+    return this.saveList(StorageKeys.salarySlipsList, slips);
+  }
+
+  static saveStaffDocumentsList(documents: readonly StaffDocumentModel[]): Promise<void> {
+    return this.saveList(StorageKeys.staffDocumentsList, documents);
+  }
+
+  /** All or nothing: one unreadable element makes the whole stored list read as none. */
+  private static loadList<T>(key: string, reader: RecordReader<T>): T[] | null {
+    const text = this.readText(key);
+    if (text === null || text === '') return null;
+    try {
+      const decoded = decodeJson(text);
+      if (!Array.isArray(decoded)) return null;
+      const records: T[] = [];
+      for (const element of decoded) {
+        if (!isJsonObject(element)) return null;
+        records.push(reader.fromJson(element));
+      }
+      return records;
+    } catch {
+      return null;
+    }
+  }
+
+  private static saveList(key: string, records: readonly Jsonable[]): Promise<void> {
+    if (!this._store) return done;
+    // The list as it stands now (the caller goes on changing its own array; the records never change).
+    const snapshot = records.slice();
+    const pending = this._pendingLists.get(key);
+    if (pending) {
+      pending.records = snapshot;
+      return pending.promise;
+    }
+    let resolve = ignore as () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    this._pendingLists.set(key, { records: snapshot, promise, resolve });
+    void Promise.resolve().then(() => this.flushList(key));
+    return this.track(promise);
+  }
+
+  /** Turns the waiting save of a list into a store write (at the end of the turn, or before a read). */
+  private static flushList(key: string): void {
+    const pending = this._pendingLists.get(key);
+    if (!pending) return;
+    this._pendingLists.delete(key);
+    let text: string;
+    try {
+      text = listText(pending.records);
+    } catch (e) {
+      debugLog(`[StorageService] Could not save "${key}": ${String(e)}`);
+      pending.resolve();
+      return;
+    }
+    void this.writeText(key, text).then(pending.resolve);
+  }
+
+  // ---- reading and writing one key
+
+  private static readText(key: string): string | null {
+    const store = this._store;
+    if (!store) return null;
+    this.flushList(key);
+    if (SEALED_KEYS.has(key)) return this._plain.get(key) ?? null;
+    return store.getString(key);
+  }
+
+  private static writeText(key: string, value: string): Promise<void> {
+    const store = this._store;
+    if (!store) return done;
+    if (SEALED_KEYS.has(key)) return this.writeSealed(store, key, value);
+    return this.track(store.setString(key, value));
+  }
+
+  private static writeBool(key: string, value: boolean): Promise<void> {
+    const store = this._store;
+    if (!store) return done;
+    return this.track(store.setBool(key, value));
+  }
+
+  private static removeKey(key: string): Promise<void> {
+    const store = this._store;
+    if (!store) return done;
+    // A list save still waiting must not land after the removal.
+    this._pendingLists.get(key)?.resolve();
+    this._pendingLists.delete(key);
+    if (SEALED_KEYS.has(key)) return this.writeSealed(store, key, null);
+    return this.track(store.remove(key));
+  }
+
+  /**
+   * The plain text is visible at once; its encrypted form lands after every earlier write of the key.
+   * A write overtaken by a later one before its turn is skipped, since only the last one stands.
+   */
+  private static writeSealed(store: KeyValueStore, key: string, plain: string | null): Promise<void> {
+    if (plain === null) this._plain.delete(key);
+    else this._plain.set(key, plain);
+    const cryptoKey = this._key;
+    const seq = (this._sealSeq.get(key) ?? 0) + 1;
+    this._sealSeq.set(key, seq);
+    const prev = this._sealTails.get(key) ?? done;
+    const tail = prev
+      .then(async () => {
+        if (this._sealSeq.get(key) !== seq || this._store !== store) return;
+        // Without a key nothing is written in clear; an older encrypted value must not come back either.
+        if (plain === null || cryptoKey === null) await store.remove(key);
+        else await store.setString(key, await sealText(cryptoKey, plain, key));
+      })
+      .catch(ignore);
+    this._sealTails.set(key, tail);
+    return this.track(tail);
+  }
+
+  /** Swallows a write's failure and keeps it counted until it settles. */
+  private static track(write: Promise<void>): Promise<void> {
+    const settled = write.then(ignore, ignore);
+    this._inFlight.add(settled);
+    void settled.then(() => this._inFlight.delete(settled));
+    return settled;
+  }
+}

@@ -1,0 +1,47 @@
+import { CurrencyFormatter } from './currency_formatter';
+
+describe('CurrencyFormatter.format', () => {
+  it.each([
+    [0, '₹ 0'],
+    [2345.5, '₹ 2,346'],
+    [2345.49, '₹ 2,345'],
+    [0.5, '₹ 1'],
+    [-0.5, '-₹ 1'],
+    [-0.4, '₹ 0'],
+    [999, '₹ 999'],
+    [1000, '₹ 1,000'],
+    [100000, '₹ 1,00,000'],
+    [12345678, '₹ 1,23,45,678'],
+    [-2500.5, '-₹ 2,501'],
+    [-100000, '-₹ 1,00,000'],
+    [Number.NaN, '₹ 0'],
+  ])('%s -> %s', (amount, text) => {
+    expect(CurrencyFormatter.format(amount)).toBe(text);
+  });
+});
+
+describe('CurrencyFormatter.numberToIndianWords', () => {
+  it.each([
+    [0, 'Rupees Zero Only'],
+    [-5, 'Rupees Zero Only'],
+    [0.9, 'Rupees Zero Only'],
+    [15, 'Rupees Fifteen Only'],
+    [20, 'Rupees Twenty Only'],
+    [42, 'Rupees Forty-Two Only'],
+    [101, 'Rupees One Hundred and One Only'],
+    [1000, 'Rupees One Thousand Only'],
+    [1005, 'Rupees One Thousand and Five Only'],
+    [100000, 'Rupees One Lakh Only'],
+    [250000, 'Rupees Two Lakh Fifty Thousand Only'],
+    [10000000, 'Rupees One Crore Only'],
+    [23456789, 'Rupees Two Crore Thirty-Four Lakh Fifty-Six Thousand Seven Hundred and Eighty-Nine Only'],
+    [990000099, 'Rupees Ninety-Nine Crore and Ninety-Nine Only'],
+    [1000000000, 'Rupees One Hundred Crore Only'],
+    [
+      12345678901,
+      'Rupees One Thousand Two Hundred and Thirty-Four Crore Fifty-Six Lakh Seventy-Eight Thousand Nine Hundred and One Only',
+    ],
+  ])('%s -> %s', (rupees, words) => {
+    expect(CurrencyFormatter.numberToIndianWords(rupees)).toBe(words);
+  });
+});

@@ -1,0 +1,103 @@
+import {
+  decodeJson,
+  doubleText,
+  encodeJson,
+  isJsonObject,
+  JsonDouble,
+  JsonSyntaxError,
+  tryDecodeJson,
+} from './json';
+
+describe('decodeJson', () => {
+  it('keeps whole numbers written as decimals apart from integers', () => {
+    const o = decodeJson('{"a": 42, "b": 42.0, "c": 1e3, "d": 1.5, "e": -0.0, "f": 2E-1}') as Record<
+      string,
+      unknown
+    >;
+    expect(o.a).toBe(42);
+    expect(o.b).toEqual(new JsonDouble(42));
+    expect(o.c).toEqual(new JsonDouble(1000));
+    expect(o.d).toBe(1.5);
+    expect(o.e).toBeInstanceOf(JsonDouble);
+    expect(Object.is((o.e as JsonDouble).value, -0)).toBe(true);
+    expect(o.f).toBe(0.2);
+  });
+
+  it('reads every JSON kind', () => {
+    expect(decodeJson(' [null, true, false, "x\\u00e9\\n\\"", [], {}, -3] ')).toEqual([
+      null,
+      true,
+      false,
+      'xé\n"',
+      [],
+      {},
+      -3,
+    ]);
+  });
+
+  it('keeps "__proto__" as an ordinary key', () => {
+    const o = decodeJson('{"__proto__": {"polluted": 1}}') as Record<string, unknown>;
+    expect(Object.prototype.hasOwnProperty.call(o, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    'NaN',
+    'tru',
+    '"a',
+    '"\u0001"',
+    '"\\x"',
+    '"\\u12"',
+    '{a: 1}',
+    '1 2',
+    "'a'",
+  ])('rejects %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+    expect(tryDecodeJson(text)).toBeUndefined();
+  });
+
+  it('rejects very deep nesting instead of overflowing the stack', () => {
+    expect(() => decodeJson('['.repeat(100000))).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('encodeJson', () => {
+  it('round-trips through decodeJson, writing JsonDouble as its number and non-finite as null', () => {
+    const value = { a: new JsonDouble(2), b: [1, 'é\u2028', null], c: NaN, d: -Infinity, e: 'line\nbreak' };
+    const text = encodeJson(value);
+    expect(text).toBe('{"a":2,"b":[1,"é\u2028",null],"c":null,"d":null,"e":"line\\nbreak"}');
+    expect(decodeJson(text)).toEqual({ a: 2, b: [1, 'é\u2028', null], c: null, d: null, e: 'line\nbreak' });
+  });
+
+  it('keeps lone surrogates through a round trip', () => {
+    const s = 'a\ud800b\udc00';
+    expect(decodeJson(encodeJson(s))).toBe(s);
+  });
+});
+
+describe('doubleText and isJsonObject', () => {
+  it.each([
+    [42, '42.0'],
+    [-0, '-0.0'],
+    [1.5, '1.5'],
+    [1e21, '1e+21'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+  ])('doubleText(%d) is %s', (n, want) => {
+    expect(doubleText(n)).toBe(want);
+  });
+
+  it('tells objects from other values', () => {
+    expect(isJsonObject({})).toBe(true);
+    for (const x of [null, [], new JsonDouble(1), new Date(), 'a']) expect(isJsonObject(x)).toBe(false);
+  });
+});

@@ -1,0 +1,19 @@
+import { formatIso, parseIso } from '../core/utils/date_time';
+import { type AnyMap, pick, textFormOf } from '../core/utils/json_rules';
+
+/** "date read as text": the text form read as ISO-8601; absent or unreadable gives the current time. */
+export function readDateAsText(map: AnyMap, key: string): Date {
+  const v = pick(map, key);
+  return (v === undefined ? null : parseIso(textFormOf(v))) ?? new Date();
+}
+
+/** An optional date read as text: absent or unreadable gives none. */
+export function readOptDateAsText(map: AnyMap, key: string): Date | null {
+  const v = pick(map, key);
+  return v === undefined ? null : parseIso(textFormOf(v));
+}
+
+/** ISO-8601 text of an optional date, null for none. */
+export function isoOrNull(d: Date | null): string | null {
+  return d === null ? null : formatIso(d);
+}

@@ -1,0 +1,159 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import type { KeyValueStore, StoredValue } from './key_value_store';
+import { IdbKeyValueStore } from './key_value_store_idb';
+import { MemoryKeyValueStore } from './key_value_store_memory';
+
+/** One phone's storage, opened as a fresh store each "start". */
+interface Device {
+  open(): Promise<KeyValueStore>;
+  /** What persistent storage holds now. */
+  persisted(): Promise<Map<string, unknown>>;
+  shutdown(store: KeyValueStore): Promise<void>;
+}
+
+let dbCounter = 0;
+
+const devices: [string, () => Device][] = [
+  [
+    'memory',
+    () => {
+      const backing = new Map<string, StoredValue>();
+      return {
+        async open() {
+          const s = new MemoryKeyValueStore(backing);
+          await s.init();
+          return s;
+        },
+        async persisted() {
+          return new Map(backing);
+        },
+        async shutdown() {},
+      };
+    },
+  ],
+  [
+    'IndexedDB',
+    () => {
+      const name = `prefs_test_${++dbCounter}`;
+      return {
+        async open() {
+          const s = new IdbKeyValueStore(name);
+          await s.init();
+          return s;
+        },
+        async persisted() {
+          const db = await openDB(name, 1);
+          const keys = await db.getAllKeys('values');
+          const values = await db.getAll('values');
+          db.close();
+          return new Map(keys.map((k, i) => [String(k), values[i]]));
+        },
+        async shutdown(store) {
+          await (store as IdbKeyValueStore).close();
+        },
+      };
+    },
+  ],
+];
+
+describe.each(devices)('%s key-value store', (_name, makeDevice) => {
+  it('keeps the three kinds apart, answers writes at once and brings values back after a restart', async () => {
+    const device = makeDevice();
+    const first = await device.open();
+    const list = ['3', '7'];
+    const writes = [
+      first.setString('name', 'Asha'),
+      first.setBool('flag', true),
+      first.setStringList('ids', list),
+      first.setString('gone', 'x'),
+    ];
+    list.push('9'); // the caller's array is not the stored one
+    void first.remove('gone');
+    // The view changed before anything landed.
+    expect(first.getString('name')).toBe('Asha');
+    expect(first.getBool('flag')).toBe(true);
+    expect(first.getStringList('ids')).toEqual(['3', '7']);
+    expect(first.has('gone')).toBe(false);
+    // Asking for the wrong kind answers none.
+    expect(first.getBool('name')).toBeNull();
+    expect(first.getString('flag')).toBeNull();
+    expect(first.getStringList('name')).toBeNull();
+    await Promise.all(writes);
+    await first.remove('gone');
+    await device.shutdown(first);
+
+    const second = await device.open();
+    expect(second.getString('name')).toBe('Asha');
+    expect(second.getBool('flag')).toBe(true);
+    expect(second.getStringList('ids')).toEqual(['3', '7']);
+    expect(second.getString('gone')).toBeNull();
+    expect(second.keys().sort()).toEqual(['flag', 'ids', 'name']);
+    await device.shutdown(second);
+  });
+
+  it('lands writes to one key in the order they were made', async () => {
+    const device = makeDevice();
+    const store = await device.open();
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 25; i++) {
+      writes.push(i % 5 === 4 ? store.remove('k') : store.setString('k', `v${i}`));
+    }
+    writes.push(store.setString('k', 'last'));
+    expect(store.getString('k')).toBe('last');
+    await Promise.all(writes);
+    expect((await device.persisted()).get('k')).toBe('last');
+    await device.shutdown(store);
+  });
+
+  it('clear lands after earlier writes and before later ones', async () => {
+    const device = makeDevice();
+    const store = await device.open();
+    void store.setString('a', '1');
+    const cleared = store.clear();
+    const later = store.setString('b', '2');
+    expect(store.keys()).toEqual(['b']);
+    await Promise.all([cleared, later]);
+    expect([...(await device.persisted()).entries()]).toEqual([['b', '2']]);
+    await device.shutdown(store);
+  });
+});
+
+describe('memory key-value store', () => {
+  it('refuses writes before init', async () => {
+    const backing = new Map<string, StoredValue>([['a', 'stored']]);
+    const store = new MemoryKeyValueStore(backing);
+    expect(store.getString('a')).toBeNull();
+    await expect(store.setString('a', 'b')).rejects.toThrow(/before init/);
+    expect(backing.get('a')).toBe('stored');
+  });
+
+  it('reports a failed write while the view keeps the value', async () => {
+    const backing = new Map<string, StoredValue>();
+    const store = new MemoryKeyValueStore(backing);
+    await store.init();
+    store.failWrites = true;
+    await expect(store.setString('a', 'b')).rejects.toThrow();
+    expect(store.getString('a')).toBe('b');
+    expect(backing.has('a')).toBe(false);
+    // A failure does not block the key's later writes.
+    store.failWrites = false;
+    await store.setString('a', 'c');
+    expect(backing.get('a')).toBe('c');
+  });
+});
+
+describe('IndexedDB key-value store', () => {
+  it('skips stored values of kinds it never writes', async () => {
+    const name = `prefs_test_${++dbCounter}`;
+    const db = await openDB(name, 1, { upgrade: (d) => void d.createObjectStore('values') });
+    await db.put('values', 42, 'number');
+    await db.put('values', ['a', 1], 'mixed');
+    await db.put('values', 'ok', 'text');
+    db.close();
+    const store = new IdbKeyValueStore(name);
+    await store.init();
+    expect(store.keys()).toEqual(['text']);
+    await store.close();
+  });
+});

@@ -1,0 +1,126 @@
+/**
+ * The phone's preferences store: text, boolean and text-list values under text keys.
+ *
+ * `init` loads every value into memory once; reads answer synchronously from that view. A write changes the
+ * view at once and reaches persistent storage later: its promise resolves when the value has landed (and
+ * rejects when it could not be stored). Writes to one key land in the order they were made.
+ */
+export type StoredValue = string | boolean | readonly string[];
+
+export interface KeyValueStore {
+  /** Loads every stored value into the in-memory view. Reads before it answer nothing. */
+  init(): Promise<void>;
+  getString(key: string): string | null;
+  getBool(key: string): boolean | null;
+  getStringList(key: string): readonly string[] | null;
+  has(key: string): boolean;
+  keys(): string[];
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Whether a value read back from storage has one of the three kinds the store holds. */
+export function isStoredValue(v: unknown): v is StoredValue {
+  if (typeof v === 'string' || typeof v === 'boolean') return true;
+  return Array.isArray(v) && v.every((e) => typeof e === 'string');
+}
+
+/**
+ * The in-memory view and per-key write ordering shared by the implementations; `persist` is the one
+ * operation each backend supplies.
+ */
+export abstract class ViewedKeyValueStore implements KeyValueStore {
+  protected readonly view = new Map<string, StoredValue>();
+  private readonly tails = new Map<string, Promise<void>>();
+  /** Settles once the last `clear` has landed; later writes start after it. */
+  private barrier: Promise<void> = Promise.resolve();
+  private ready = false;
+
+  /** Reads every stored value. */
+  protected abstract loadAll(): Promise<Map<string, StoredValue>>;
+  /** Stores one value (or removes it for `undefined`). */
+  protected abstract persist(key: string, value: StoredValue | undefined): Promise<void>;
+  /** Removes every value. */
+  protected abstract persistClear(): Promise<void>;
+
+  async init(): Promise<void> {
+    const loaded = await this.loadAll();
+    this.view.clear();
+    for (const [k, v] of loaded) this.view.set(k, v);
+    this.ready = true;
+  }
+
+  getString(key: string): string | null {
+    const v = this.view.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this.view.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  getStringList(key: string): readonly string[] | null {
+    const v = this.view.get(key);
+    return Array.isArray(v) ? (v as readonly string[]) : null;
+  }
+
+  has(key: string): boolean {
+    return this.view.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.view.keys()];
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    // A copy, so the caller changing its array later does not change what is stored.
+    return this.write(key, Object.freeze([...value]));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, undefined);
+  }
+
+  clear(): Promise<void> {
+    if (!this.ready) return Promise.reject(new Error('KeyValueStore used before init'));
+    this.view.clear();
+    // Every write already started lands before the clear; every later one after it.
+    const pending = [this.barrier, ...this.tails.values()];
+    this.tails.clear();
+    const done = Promise.allSettled(pending).then(() => this.persistClear());
+    this.barrier = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
+
+  private write(key: string, value: StoredValue | undefined): Promise<void> {
+    if (!this.ready) return Promise.reject(new Error('KeyValueStore used before init'));
+    if (value === undefined) this.view.delete(key);
+    else this.view.set(key, value);
+    const prev = this.tails.get(key) ?? this.barrier;
+    const done = prev.then(() => this.persist(key, value));
+    const tail = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return done;
+  }
+}

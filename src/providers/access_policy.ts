@@ -1,0 +1,197 @@
+import { UserModel } from '../models/user_model';
+
+/**
+ * Who may do what through AppState. One place for every rule, so each operation asks the same question:
+ * - nobody signed in: nothing changes but start-up and sign-in;
+ * - every signed-in user: their own account, view, notices and side of the chat;
+ * - staff (any role but the four administrator roles, "employee" included): also their own punches,
+ *   requests, own bank and personal fields, own documents and the work assigned to them;
+ * - "branch_admin": also reviews punches of their own branch and reads its loans, and stays on that branch;
+ * - "manager", "owner", "admin": everything.
+ */
+export type Action =
+  | 'selectBranch'
+  | 'manageBranches'
+  | 'manageBusinessProfile'
+  | 'ownProfile'
+  | 'manageStaff'
+  | 'updateStaffDetails'
+  | 'manageAttendance'
+  | 'reviewAttendance'
+  | 'requestForUser'
+  | 'reviewRequests'
+  | 'managePay'
+  | 'viewPayOf'
+  | 'manageWork'
+  | 'workStatus'
+  | 'viewDocumentsOf'
+  | 'documentsOf'
+  | 'addNotification'
+  | 'readNotifications'
+  | 'clearNotifications'
+  | 'pushSwitch'
+  | 'chat'
+  | 'chatRemove'
+  | 'chatDeleteForEveryone';
+
+export interface Target {
+  userId?: number | null;
+  branchId?: number | null;
+  fields?: readonly string[];
+  task?: { staffId: number | null } | null;
+  /** The chat side acting ("admin" or "staff"). */
+  side?: string;
+  messageSender?: string;
+  documentId?: number;
+  notice?: { targetRole: string; staffId: number | null };
+}
+
+export type Tier = 'nobody' | 'staff' | 'branch_admin' | 'full';
+
+const FULL_ROLES = ['manager', 'owner', 'admin'];
+
+/** What a staff member may change of their own record through the staff sheets. */
+export const OWN_RECORD_FIELDS: ReadonlySet<string> = new Set([
+  'fullName',
+  'gmail',
+  'phone',
+  'profilePhoto',
+  'securityPin',
+  'biometricsEnabled',
+  'gender',
+  'bloodGroup',
+  'dob',
+  'emergencyContact',
+  'address',
+  'accountHolderName',
+  'accountNumber',
+  'ifscCode',
+  'upiId',
+  'post',
+  'department',
+  'joiningDate',
+  'weeklyOffDay',
+]);
+
+export const NOT_SIGNED_IN = 'Please sign in first.';
+export const NOT_ALLOWED = 'You do not have permission for this action.';
+
+export function tierOf(user: UserModel | null): Tier {
+  if (!user) return 'nobody';
+  if (FULL_ROLES.includes(user.role)) return 'full';
+  if (user.role === 'branch_admin') return 'branch_admin';
+  return 'staff';
+}
+
+export class AccessPolicy {
+  constructor(private readonly currentUser: () => UserModel | null) {}
+
+  get tier(): Tier {
+    return tierOf(this.currentUser());
+  }
+
+  /** Administrator roles see the manager workspace (owner, admin, manager, branch_admin). */
+  isAdministrator(user: UserModel | null = this.currentUser()): boolean {
+    const t = tierOf(user);
+    return t === 'full' || t === 'branch_admin';
+  }
+
+  /** The branch a user may view: a branch administrator stays on their own branch. */
+  branchFor(user: UserModel | null, wanted: number | null): number | null {
+    return tierOf(user) === 'branch_admin' ? (user!.branchId ?? 1) : wanted;
+  }
+
+  /** Whether other people's pay, loans, documents and bank details may be read. */
+  mayViewOthersPay(): boolean {
+    return this.tier === 'full';
+  }
+
+  /** Null when the action may run, else the message of the refusal. */
+  refuse(action: Action, t: Target = {}): string | null {
+    const me = this.currentUser();
+    const tier = tierOf(me);
+    if (!me) return NOT_SIGNED_IN;
+    if (tier === 'full') return null;
+    const own = t.userId == null || t.userId === me.id;
+    const ownBranch = me.branchId ?? 1;
+    switch (action) {
+      case 'ownProfile':
+      case 'readNotifications':
+      case 'pushSwitch':
+        return null;
+      case 'selectBranch':
+        return tier === 'branch_admin' && t.branchId !== ownBranch ? NOT_ALLOWED : null;
+      case 'updateStaffDetails': {
+        if (!own) return NOT_ALLOWED;
+        const bad = (t.fields ?? []).filter((f) => !OWN_RECORD_FIELDS.has(f));
+        return bad.length ? `${NOT_ALLOWED} (${bad.join(', ')})` : null;
+      }
+      case 'requestForUser':
+      case 'viewPayOf':
+      case 'viewDocumentsOf':
+      case 'documentsOf':
+        return own ? null : NOT_ALLOWED;
+      case 'reviewAttendance':
+        if (tier !== 'branch_admin') return NOT_ALLOWED;
+        if (t.userId === me.id) return 'You cannot review your own attendance.';
+        return t.branchId != null && t.branchId === ownBranch ? null : NOT_ALLOWED;
+      case 'workStatus': {
+        const s = t.task?.staffId;
+        if (!t.task) return 'Task not found.';
+        return s == null || s === 0 || s === me.id ? null : NOT_ALLOWED;
+      }
+      case 'addNotification': {
+        const n = t.notice;
+        if (!n) return NOT_ALLOWED;
+        // Staff raise notices for the administrators (their requests, their punch) or for themselves.
+        if (n.targetRole === 'admin') return null;
+        return n.targetRole === 'staff' && n.staffId === me.id ? null : NOT_ALLOWED;
+      }
+      case 'chat':
+        return t.userId === me.id && t.side === 'staff' ? null : NOT_ALLOWED;
+      case 'chatDeleteForEveryone':
+        return t.userId === me.id && t.side === 'staff' && t.messageSender === 'staff' ? null : NOT_ALLOWED;
+      default:
+        return NOT_ALLOWED;
+    }
+  }
+
+  /** Accounts as this user may see them: other people's pay and bank details hidden below full rights. */
+  visibleAccounts(users: readonly UserModel[]): readonly UserModel[] {
+    if (this.tier === 'full') return users;
+    const me = this.currentUser();
+    return users.map((u) => (u.id === me?.id ? u : redactAccount(u)));
+  }
+
+  visibleLoans<L extends { userId: number }>(
+    loans: readonly L[],
+    branchOf: (userId: number) => number,
+  ): readonly L[] {
+    const me = this.currentUser();
+    switch (this.tier) {
+      case 'full':
+        return loans;
+      case 'branch_admin': {
+        const b = me!.branchId ?? 1;
+        return loans.filter((l) => l.userId === me!.id || branchOf(l.userId) === b);
+      }
+      case 'staff':
+        return loans.filter((l) => l.userId === me!.id);
+      default:
+        return [];
+    }
+  }
+}
+
+/** A copy of an account without its pay, bank details and PIN. */
+export function redactAccount(u: UserModel): UserModel {
+  return UserModel.fromJson({
+    ...u.toJson(),
+    base_salary: 0,
+    account_holder_name: null,
+    account_number: null,
+    ifsc_code: null,
+    upi_id: null,
+    security_pin: '',
+  });
+}

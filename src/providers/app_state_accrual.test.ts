@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import { localDate } from '../core/utils/date_time';
+import {
+  type AccrualLeave,
+  type AccrualLoan,
+  type AccrualPunch,
+  computeSalaryAccrual,
+  countPaidLeaveDays,
+  isOpenLoan,
+} from './app_state_accrual';
+
+const staff = (over: Partial<{ baseSalary: number; joiningDate: string | null }> = {}) => ({
+  id: 5,
+  fullName: 'Asha',
+  post: 'Cashier',
+  baseSalary: 30000,
+  joiningDate: null as string | null,
+  ...over,
+});
+
+const punch = (day: number, over: Partial<AccrualPunch> = {}, month = 3): AccrualPunch => ({
+  status: 'approved',
+  isDraft: false,
+  checkInTime: localDate(2026, month, day, 9, 40),
+  attendanceType: 'full_day',
+  isLate: false,
+  ...over,
+});
+
+const leave = (from: string, over: Partial<AccrualLeave> = {}): AccrualLeave => ({
+  userId: 5,
+  status: 'approved',
+  leaveType: 'sick',
+  fromDate: from,
+  daysCount: 5,
+  ...over,
+});
+
+const loan = (over: Partial<AccrualLoan> = {}): AccrualLoan => {
+  const l = { userId: 5, monthlyEmi: 2000, repaymentStatus: 'approved', remainingBalance: 8000, ...over };
+  return { ...l, isCompleted: l.repaymentStatus === 'completed' || l.remainingBalance <= 0 };
+};
+
+const AS_OF = localDate(2026, 3, 15, 18, 0);
+
+type Case = {
+  name: string;
+  staff?: Partial<{ baseSalary: number; joiningDate: string | null }>;
+  asOf?: Date;
+  attendance?: AccrualPunch[];
+  leaves?: AccrualLeave[];
+  loans?: AccrualLoan[];
+  bonus?: number;
+  expect: Record<string, unknown>;
+};
+
+const cases: Case[] = [
+  {
+    name: 'base salary 0 is paid at 20000 / 30 a day',
+    staff: { baseSalary: 0 },
+    attendance: [punch(1), punch(2), punch(3)],
+    expect: { base_salary: 20000, daily_rate: 20000 / 30, present_days: 3, gross_accrued: 2000 },
+  },
+  {
+    name: 'a negative salary takes the default too',
+    staff: { baseSalary: -5 },
+    expect: { base_salary: 20000 },
+  },
+  {
+    name: 'joining on the 10th: punches of the 1st to 9th do not count',
+    staff: { joiningDate: ' 2026-03-10 ' },
+    attendance: [punch(1), punch(9), punch(10), punch(14)],
+    leaves: [leave('2026-03-05', { daysCount: 2 }), leave('2026-03-12', { daysCount: 1 })],
+    expect: { present_days: 2, paid_leaves: 1, payable_days: 3, joining_date: ' 2026-03-10 ' },
+  },
+  {
+    name: 'as of a day before joining: everything 0 but salary and rate',
+    staff: { joiningDate: '2026-03-10' },
+    asOf: localDate(2026, 3, 5),
+    attendance: [punch(1)],
+    loans: [loan()],
+    bonus: 700,
+    expect: {
+      as_of_day: 5,
+      base_salary: 30000,
+      daily_rate: 1000,
+      present_days: 0,
+      bonus_total: 0,
+      loan_deductions: 0,
+      total_earnings: 0,
+      net_accrued: 0,
+    },
+  },
+  {
+    name: 'an unreadable joining date counts as none',
+    staff: { joiningDate: 'soon' },
+    attendance: [punch(1)],
+    expect: { present_days: 1 },
+  },
+  {
+    name: 'a late half day is one half day and one late day',
+    attendance: [punch(2, { attendanceType: 'half_day', isLate: true }), punch(3, { isLate: true })],
+    expect: { present_days: 1, half_days: 1, late_days: 2, payable_days: 1.5, gross_accrued: 1500 },
+  },
+  {
+    name: 'pending, rejected, draft, later-day and other-month punches never count',
+    attendance: [
+      punch(1, { status: 'pending' }),
+      punch(2, { status: 'rejected' }),
+      punch(3, { status: 'draft', isDraft: true }),
+      punch(4, { isDraft: true }),
+      punch(16),
+      punch(3, {}, 2),
+      punch(4, { attendanceType: 'overtime' }),
+    ],
+    expect: { present_days: 0, half_days: 0, payable_days: 0 },
+  },
+  {
+    name: 'a leave starting on the as-of day counts whole; one starting the day after counts nothing',
+    leaves: [leave('2026-03-15'), leave('2026-03-16', { daysCount: 3 })],
+    expect: { paid_leaves: 5, gross_accrued: 5000 },
+  },
+  {
+    name: 'unpaid, pending and other staff leave never count',
+    leaves: [
+      leave('2026-03-02', { leaveType: 'unpaid' }),
+      leave('2026-03-02', { status: 'pending' }),
+      leave('2026-03-02', { userId: 6 }),
+      leave('2026-02-27'),
+      leave('not a date'),
+    ],
+    expect: { paid_leaves: 0 },
+  },
+  {
+    name: 'a bonus total below 0 lowers the earnings',
+    attendance: [punch(1), punch(2), punch(3), punch(4), punch(5)],
+    bonus: -3000,
+    expect: { gross_accrued: 5000, bonus_total: -3000, total_earnings: 2000, net_accrued: 2000 },
+  },
+  {
+    name: 'an instalment above the earnings gives a net of 0',
+    attendance: [punch(1)],
+    loans: [loan({ monthlyEmi: 2500 })],
+    expect: { total_earnings: 1000, loan_deductions: 2500, net_accrued: 0 },
+  },
+  {
+    name: 'completed and rejected loans give no instalment; the first open one does',
+    attendance: [punch(1), punch(2), punch(3)],
+    loans: [
+      loan({ repaymentStatus: 'completed', monthlyEmi: 100 }),
+      loan({ remainingBalance: 0, monthlyEmi: 200 }),
+      loan({ repaymentStatus: 'rejected', monthlyEmi: 300 }),
+      loan({ userId: 6, monthlyEmi: 400 }),
+      loan({ repaymentStatus: 'pending', monthlyEmi: 500 }),
+      loan({ monthlyEmi: 600 }),
+    ],
+    expect: { loan_deductions: 500, net_accrued: 2500 },
+  },
+];
+
+describe('computeSalaryAccrual', () => {
+  it.each(cases)('$name', (c) => {
+    const map = computeSalaryAccrual({
+      staff: staff(c.staff),
+      asOf: c.asOf ?? AS_OF,
+      attendance: c.attendance ?? [],
+      leaveRequests: c.leaves ?? [],
+      loans: c.loans ?? [],
+      bonusTotal: c.bonus ?? 0,
+    });
+    expect(map).toMatchObject(c.expect);
+  });
+
+  it('answers the 18 keys in order', () => {
+    const map = computeSalaryAccrual({
+      staff: staff(),
+      asOf: AS_OF,
+      attendance: [],
+      leaveRequests: [],
+      loans: [],
+      bonusTotal: 0,
+    });
+    expect(Object.keys(map)).toEqual([
+      'staff_id',
+      'staff_name',
+      'post',
+      'base_salary',
+      'total_days_in_month',
+      'as_of_day',
+      'daily_rate',
+      'present_days',
+      'half_days',
+      'late_days',
+      'paid_leaves',
+      'payable_days',
+      'gross_accrued',
+      'bonus_total',
+      'total_earnings',
+      'loan_deductions',
+      'net_accrued',
+      'joining_date',
+    ]);
+    expect(map).toMatchObject({ staff_id: 5, staff_name: 'Asha', post: 'Cashier', total_days_in_month: 30 });
+  });
+});
+
+describe('loan and leave helpers', () => {
+  it.each([
+    ['approved', 100, true],
+    ['pending', 100, true],
+    ['partial', 1, true],
+    ['rejected', 100, false],
+    ['Rejected', 100, false],
+    ['completed', 100, false],
+    ['approved', 0, false],
+  ] as const)('a %s loan with %d left is open: %s', (status, left, open) => {
+    expect(isOpenLoan(loan({ repaymentStatus: status, remainingBalance: left }))).toBe(open);
+  });
+
+  it('counts paid leave of the as-of month only', () => {
+    const leaves = [leave('2026-03-01', { daysCount: 2 }), leave('2026-02-10'), leave('2026-03-20')];
+    expect(countPaidLeaveDays(leaves, 5, AS_OF)).toBe(2);
+  });
+});

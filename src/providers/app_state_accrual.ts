@@ -1,0 +1,180 @@
+import { fieldsOf, parseIso } from '../core/utils/date_time';
+
+/** The punch fields the accrual reads. */
+export interface AccrualPunch {
+  readonly status: string;
+  readonly isDraft: boolean;
+  readonly checkInTime: Date;
+  readonly attendanceType: string;
+  readonly isLate: boolean;
+}
+
+export interface AccrualLeave {
+  readonly userId: number;
+  readonly status: string;
+  readonly leaveType: string;
+  readonly fromDate: string;
+  readonly daysCount: number;
+}
+
+export interface AccrualLoan {
+  readonly userId: number;
+  readonly monthlyEmi: number;
+  readonly repaymentStatus: string;
+  readonly remainingBalance: number;
+  readonly isCompleted: boolean;
+}
+
+export interface AccrualStaff {
+  readonly id: number;
+  readonly fullName: string;
+  readonly post: string;
+  readonly baseSalary: number;
+  readonly joiningDate: string | null;
+}
+
+/** The month-to-date salary figures of one staff member, keys in display order. */
+export interface SalaryAccrual {
+  staff_id: number;
+  staff_name: string;
+  post: string;
+  base_salary: number;
+  total_days_in_month: number;
+  as_of_day: number;
+  daily_rate: number;
+  present_days: number;
+  half_days: number;
+  late_days: number;
+  paid_leaves: number;
+  payable_days: number;
+  gross_accrued: number;
+  bonus_total: number;
+  total_earnings: number;
+  loan_deductions: number;
+  net_accrued: number;
+  joining_date: string | null;
+  [key: string]: unknown;
+}
+
+export const DEFAULT_BASE_SALARY = 20000;
+export const PAY_DAYS_PER_MONTH = 30;
+
+/**
+ * A loan that still runs: not completed and not rejected. A rejected request was never paid out, so it
+ * owes no instalment and cannot be repaid or deducted.
+ */
+export function isOpenLoan(loan: AccrualLoan): boolean {
+  return !loan.isCompleted && loan.repaymentStatus.trim().toLowerCase() !== 'rejected';
+}
+
+type Day = { y: number; m: number; d: number };
+
+const dayKey = (x: Day) => x.y * 10000 + x.m * 100 + x.d;
+
+function dayOf(date: Date): Day {
+  const f = fieldsOf(date);
+  return { y: f.year, m: f.month, d: f.day };
+}
+
+function parseDay(text: string | null | undefined): Day | null {
+  if (text == null || text.trim() === '') return null;
+  const d = parseIso(text.trim());
+  return d ? dayOf(d) : null;
+}
+
+/**
+ * Paid leave days that count towards `asOf`'s month: approved, not unpaid, starting in that month on or
+ * before its day (and not before the joining day). A counted request adds its whole day count.
+ */
+export function countPaidLeaveDays(
+  leaves: readonly AccrualLeave[],
+  userId: number,
+  asOf: Date,
+  joining: Day | null = null,
+): number {
+  const at = dayOf(asOf);
+  let days = 0;
+  for (const l of leaves) {
+    if (l.userId !== userId || l.status !== 'approved' || l.leaveType === 'unpaid') continue;
+    const from = parseDay(l.fromDate);
+    if (!from) continue;
+    if (joining && dayKey(from) < dayKey(joining)) continue;
+    if (from.y === at.y && from.m === at.m && from.d <= at.d) days += l.daysCount;
+  }
+  return days;
+}
+
+export interface AccrualInput {
+  staff: AccrualStaff;
+  asOf: Date;
+  /** The staff member's punches (any order). */
+  attendance: readonly AccrualPunch[];
+  /** The selected branch's leave requests. */
+  leaveRequests: readonly AccrualLeave[];
+  loans: readonly AccrualLoan[];
+  /** Bonuses and adjustments recorded for the staff member (salary payouts excluded). */
+  bonusTotal: number;
+}
+
+/** What one staff member has earned this month up to `asOf`. Pure: reads only its input. */
+export function computeSalaryAccrual(input: AccrualInput): SalaryAccrual {
+  const { staff, asOf } = input;
+  const at = dayOf(asOf);
+  const base = staff.baseSalary > 0 ? staff.baseSalary : DEFAULT_BASE_SALARY;
+  const rate = base / PAY_DAYS_PER_MONTH;
+  const joining = parseDay(staff.joiningDate);
+
+  const answer = (f: {
+    present: number;
+    half: number;
+    late: number;
+    leave: number;
+    bonus: number;
+    emi: number;
+  }): SalaryAccrual => {
+    const payable = f.present + f.half * 0.5 + f.leave;
+    const gross = payable * rate;
+    const total = gross + f.bonus;
+    return {
+      staff_id: staff.id,
+      staff_name: staff.fullName,
+      post: staff.post,
+      base_salary: base,
+      total_days_in_month: PAY_DAYS_PER_MONTH,
+      as_of_day: at.d,
+      daily_rate: rate,
+      present_days: f.present,
+      half_days: f.half,
+      late_days: f.late,
+      paid_leaves: f.leave,
+      payable_days: payable,
+      gross_accrued: gross,
+      bonus_total: f.bonus,
+      total_earnings: total,
+      loan_deductions: f.emi,
+      net_accrued: Math.max(0, total - f.emi),
+      joining_date: staff.joiningDate,
+    };
+  };
+
+  if (joining && dayKey(at) < dayKey(joining)) {
+    return answer({ present: 0, half: 0, late: 0, leave: 0, bonus: 0, emi: 0 });
+  }
+
+  let present = 0;
+  let half = 0;
+  let late = 0;
+  for (const p of input.attendance) {
+    if (p.status !== 'approved' || p.isDraft) continue;
+    const day = dayOf(p.checkInTime);
+    if (joining && dayKey(day) < dayKey(joining)) continue;
+    if (day.y !== at.y || day.m !== at.m || day.d > at.d) continue;
+    if (p.attendanceType === 'full_day') present++;
+    else if (p.attendanceType === 'half_day') half++;
+    if (p.isLate) late++;
+  }
+
+  const leave = countPaidLeaveDays(input.leaveRequests, staff.id, asOf, joining);
+  const loan = input.loans.find((l) => l.userId === staff.id && isOpenLoan(l));
+  return answer({ present, half, late, leave, bonus: input.bonusTotal, emi: loan ? loan.monthlyEmi : 0 });
+}

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { StorageService } from '../../core/services/storage_service';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { MemoryKeyStorage } from '../../platform/key_storage_memory';
+import { NavigatorHost } from '../../core/navigation';
+import { UserModel } from '../../models/user_model';
+import type { AppState } from '../../providers/app_state';
+import { RoleRouterScreen } from './role_router_screen';
+
+vi.mock('./login_screen', () => ({ LoginScreen: () => <div data-testid="login-screen">sign in</div> }));
+
+/** Just what the router reads of the app state. */
+class FakeAppState extends ChangeNotifier {
+  currentUser: UserModel | null = null;
+  initCalls = 0;
+
+  constructor(private readonly start: { user?: UserModel; delayMs?: number; fail?: boolean } = {}) {
+    super();
+  }
+
+  async initSession(): Promise<void> {
+    this.initCalls++;
+    if (this.start.delayMs) await new Promise((r) => setTimeout(r, this.start.delayMs));
+    if (this.start.fail) throw new Error('backend down');
+    this.currentUser = this.start.user ?? null;
+    this.notifyListeners();
+  }
+
+  async switchUser(user: UserModel): Promise<void> {
+    this.currentUser = user;
+    this.notifyListeners();
+  }
+
+  async logout(): Promise<void> {
+    this.currentUser = null;
+    this.notifyListeners();
+  }
+}
+
+const user = (role: string) => new UserModel({ id: 9, fullName: `A ${role}`, role });
+
+async function startStorage(values: Record<string, string | boolean> = {}) {
+  StorageService.resetForTests();
+  await StorageService.init({
+    store: new MemoryKeyValueStore(new Map(Object.entries(values))),
+    keyStorage: new MemoryKeyStorage(),
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  // The sign-in screen and homes load on demand.
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+function mount(app: FakeAppState) {
+  return render(
+    <NavigatorHost useHistory={false}>
+      <RoleRouterScreen appState={app as unknown as AppState} />
+    </NavigatorHost>,
+  );
+}
+
+const shown = () =>
+  [
+    'splash-screen',
+    'language-selection-screen',
+    'login-screen',
+    'staff-home-screen',
+    'manager-home-screen',
+  ].filter((id) => screen.queryByTestId(id) !== null);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  StorageService.resetForTests();
+});
+
+describe('RoleRouterScreen', () => {
+  it('first start: splash for 2000 ms, the language screen, then sign-in', async () => {
+    await startStorage();
+    const app = new FakeAppState();
+    mount(app);
+    expect(shown()).toEqual(['splash-screen']);
+    expect(screen.getByText('Connecting & syncing with database...')).toBeInTheDocument();
+    await advance(10);
+    expect(screen.getByText('Workspace synced successfully')).toBeInTheDocument();
+    await advance(1980);
+    expect(shown()).toEqual(['splash-screen']);
+    await advance(10);
+    expect(shown()).toEqual(['language-selection-screen']);
+    expect(screen.getByTestId('language-en')).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByTestId('language-hi'));
+    fireEvent.click(screen.getByText('Save'));
+    await advance(0);
+    expect(shown()).toEqual(['login-screen']);
+    expect(StorageService.isLanguageSelected()).toBe(true);
+    expect(StorageService.getLanguage()).toBe('hi');
+    expect(app.initCalls).toBe(1);
+  });
+
+  it('preselects the stored language code', async () => {
+    await startStorage({ selected_language: 'hi' });
+    mount(new FakeAppState());
+    await advance(2000);
+    expect(screen.getByTestId('language-hi')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('a stored sign-in without a language goes home; after logout the sign-in screen follows', async () => {
+    await startStorage();
+    const app = new FakeAppState({ user: user('staff') });
+    mount(app);
+    await advance(2000);
+    expect(shown()).toEqual(['staff-home-screen']);
+    fireEvent.click(screen.getByText('Sign out'));
+    await advance(0);
+    expect(shown()).toEqual(['login-screen']);
+    await act(() => app.switchUser(user('manager')));
+    await advance(0);
+    expect(shown()).toEqual(['manager-home-screen']);
+  });
+
+  it.each([
+    [300, 2000],
+    [3000, 3000],
+  ])('initSession taking %i ms routes at %i ms', async (delayMs, routedAt) => {
+    await startStorage({ is_language_selected: true });
+    mount(new FakeAppState({ delayMs }));
+    await advance(routedAt - 1);
+    expect(shown()).toEqual(['splash-screen']);
+    await advance(1);
+    expect(shown()).toEqual(['login-screen']);
+  });
+
+  it.each([
+    ['owner', 'manager-home-screen'],
+    ['admin', 'manager-home-screen'],
+    ['manager', 'manager-home-screen'],
+    ['branch_admin', 'manager-home-screen'],
+    ['staff', 'staff-home-screen'],
+    ['employee', 'staff-home-screen'],
+  ])('a signed-in %s sees the %s', async (role, home) => {
+    await startStorage({ is_language_selected: true });
+    mount(new FakeAppState({ user: user(role) }));
+    await advance(2000);
+    expect(shown()).toEqual([home]);
+    expect(screen.getByTestId('home-user-name')).toHaveTextContent(`A ${role}`);
+  });
+
+  it('a failing initSession still routes after "Loading workspace data..."', async () => {
+    await startStorage();
+    mount(new FakeAppState({ fail: true }));
+    await advance(10);
+    expect(screen.getByText('Loading workspace data...')).toBeInTheDocument();
+    await advance(1990);
+    expect(shown()).toEqual(['language-selection-screen']);
+  });
+});

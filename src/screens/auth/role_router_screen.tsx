@@ -1,0 +1,99 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../../providers/app_state';
+import type { UserModel } from '../../models/user_model';
+import { StorageService } from '../../core/services/storage_service';
+import { useListenable } from '../../core/utils/use_listenable';
+import { SplashScreen } from './splash_screen';
+import { LanguageSelectionScreen } from './language_selection_screen';
+
+/** The splash stays at least this long from the router's creation. */
+export const SPLASH_MINIMUM_MS = 2000;
+const SPLASH_DURATION_MS = 2200;
+
+// The sign-in screen and the homes load on demand so that the first screen stays light.
+const loadLogin = () => import('./login_screen');
+const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+const StaffHomeScreen = lazy(() =>
+  import('../staff/staff_home_screen').then((m) => ({ default: m.StaffHomeScreen })),
+);
+const ManagerHomeScreen = lazy(() =>
+  import('../manager/manager_home_screen').then((m) => ({ default: m.ManagerHomeScreen })),
+);
+
+/** Owners, administrators, managers and branch administrators work in the manager home. */
+export function usesManagerHome(user: UserModel): boolean {
+  return user.isOwner || user.isManager || user.isBranchAdmin;
+}
+
+function languageDue(appState: AppState): boolean {
+  return appState.currentUser == null && !StorageService.isLanguageSelected();
+}
+
+/**
+ * Runs the session start and holds the splash for its minimum, reporting the status text on the way.
+ * A failing start still routes, with whatever state there is.
+ */
+async function startAppInitialization(
+  appState: AppState,
+  onStatus: (message: string) => void,
+): Promise<void> {
+  // Fetch the sign-in screen's code while the splash is up.
+  void loadLogin().catch(() => {});
+  const start = Date.now();
+  try {
+    await appState.initSession();
+    onStatus('Workspace synced successfully');
+  } catch {
+    onStatus('Loading workspace data...');
+  }
+  const elapsed = Math.trunc(Date.now() - start);
+  if (elapsed < SPLASH_MINIMUM_MS) await new Promise((r) => setTimeout(r, SPLASH_MINIMUM_MS - elapsed));
+}
+
+/**
+ * The root page: the splash while the session starts, then the language choice, the sign-in screen or the
+ * home of the signed-in user's role, replaced in place whenever the app state changes.
+ */
+export function RoleRouterScreen({ appState }: { appState: AppState }) {
+  const [isInitializing, setIsInitializing] = useState(true);
+  const [showLanguageSelection, setShowLanguageSelection] = useState(() => languageDue(appState));
+  const [statusMessage, setStatusMessage] = useState('Connecting & syncing with database...');
+  useListenable(appState);
+
+  // One start-up sequence per router, even when a development double render runs the effect twice.
+  const startup = useRef<Promise<void> | null>(null);
+  const statusSink = useRef<((message: string) => void) | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    statusSink.current = setStatusMessage;
+    startup.current ??= startAppInitialization(appState, (m) => statusSink.current?.(m));
+    void startup.current.then(() => {
+      if (!mounted) return;
+      setIsInitializing(false);
+      setShowLanguageSelection(languageDue(appState));
+    });
+    return () => {
+      mounted = false;
+      statusSink.current = null;
+    };
+  }, [appState]);
+
+  const splash = <SplashScreen duration={SPLASH_DURATION_MS} statusMessage={statusMessage} />;
+  if (isInitializing) return splash;
+
+  const user = appState.currentUser;
+  let content;
+  if (!user) {
+    content = showLanguageSelection ? (
+      <LanguageSelectionScreen onLanguageSaved={() => setShowLanguageSelection(false)} />
+    ) : (
+      <LoginScreen appState={appState} />
+    );
+  } else if (usesManagerHome(user)) {
+    content = <ManagerHomeScreen key={`manager-${user.id}`} appState={appState} />;
+  } else {
+    content = <StaffHomeScreen key={`staff-${user.id}`} appState={appState} />;
+  }
+  return <Suspense fallback={splash}>{content}</Suspense>;
+}

@@ -1,0 +1,201 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import ShieldIcon from '@mui/icons-material/Shield';
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import { BrandColors } from '../../core/theme/app_theme';
+
+export interface SplashScreenProps {
+  /** How long the splash's own timer runs; it has no effect when it fires. */
+  duration: number;
+  statusMessage: string;
+}
+
+export const LOGO_ASSET = 'assets/logo/logo.png';
+
+/** The start-up splash: logo, product name, three promises and the sync status. */
+export function SplashScreen({ duration, statusMessage }: SplashScreenProps) {
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {}, duration);
+    return () => clearTimeout(timer);
+  }, [duration]);
+
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{
+        minHeight: '100%',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        px: 3,
+        py: 'max(24px, env(safe-area-inset-top))',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          width: '100%',
+          maxWidth: 360,
+          animation: 'kendloSplashIn 900ms both',
+          // Fade on ease-out-cubic, scale on ease-out-back: approximated by one keyframe set.
+          animationTimingFunction: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
+          '@keyframes kendloSplashIn': {
+            from: { opacity: 0, transform: 'scale(0.92)' },
+            to: { opacity: 1, transform: 'scale(1)' },
+          },
+        }}
+      >
+        {logoFailed ? (
+          <Box
+            data-testid="splash-logo-fallback"
+            sx={{
+              width: 116,
+              height: 116,
+              borderRadius: '28px',
+              bgcolor: BrandColors.blue,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <MenuBookIcon sx={{ color: '#FFFFFF', fontSize: 60 }} />
+          </Box>
+        ) : (
+          <Box
+            component="img"
+            src={`/${LOGO_ASSET}`}
+            alt="Kendlo"
+            onError={() => setLogoFailed(true)}
+            sx={{ width: 116, height: 116, objectFit: 'contain' }}
+          />
+        )}
+        <Typography
+          component="h1"
+          sx={{ fontSize: 32, mt: 2.5, mb: 4, textAlign: 'center', lineHeight: 1.2 }}
+        >
+          <Box component="span" sx={{ color: BrandColors.nearBlack, fontWeight: 900 }}>
+            Kend
+          </Box>
+          <Box component="span" sx={{ color: BrandColors.blue, fontWeight: 700 }}>
+            lo
+          </Box>
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, width: '100%', mb: 4.5 }}>
+          <PromiseRow badge={<FlagBadge />} title={'Made with \u2764\uFE0F in Bharat'} />
+          <PromiseRow
+            badge={
+              <IconBadge colour="#16A34A" icon={<ShieldIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />} />
+            }
+            title="100% Safe & Secure"
+            subtitle="Kendlo is safe and totally secure"
+          />
+          <PromiseRow
+            badge={
+              <IconBadge colour="#4F46E5" icon={<CloudDoneIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />} />
+            }
+            title="100% Auto Backup"
+            subtitle="Cloud backup synced with server 24/7"
+          />
+        </Box>
+        <Box
+          data-testid="splash-status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.25,
+            px: 2.25,
+            py: 1.1,
+            borderRadius: 999,
+            bgcolor: '#EFF6FF',
+            border: '1px solid #DBEAFE',
+          }}
+        >
+          <CircularProgress size={14} thickness={5} sx={{ color: BrandColors.blue }} />
+          <Typography sx={{ fontSize: 13, color: BrandColors.navy, fontWeight: 500 }}>
+            {statusMessage}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PromiseRow(props: { badge: ReactNode; title: string; subtitle?: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
+      {props.badge}
+      <Box>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: BrandColors.nearBlack }}>
+          {props.title}
+        </Typography>
+        {props.subtitle && (
+          <Typography sx={{ fontSize: 12.5, color: '#64748B' }}>{props.subtitle}</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const badgeSx = {
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  flexShrink: 0,
+  overflow: 'hidden',
+  boxShadow: '0 2px 6px rgba(15, 23, 42, 0.12)',
+} as const;
+
+function IconBadge(props: { colour: string; icon: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        ...badgeSx,
+        bgcolor: props.colour,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.icon}
+    </Box>
+  );
+}
+
+/** Three bands, saffron, white with a navy ring and dot, green. */
+function FlagBadge() {
+  return (
+    <Box sx={{ ...badgeSx, display: 'flex', flexDirection: 'column', border: '1px solid #E2E8F0' }}>
+      <Box sx={{ flex: 1, bgcolor: '#FF9933' }} />
+      <Box
+        sx={{ flex: 1, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Box
+          sx={{
+            width: 11,
+            height: 11,
+            borderRadius: '50%',
+            border: '1.5px solid #000088',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          <Box sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: '#000088' }} />
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, bgcolor: '#128807' }} />
+    </Box>
+  );
+}
