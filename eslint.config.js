@@ -3,7 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const nodeBuiltins = ['node:*', 'fs', 'net', 'tls', 'http', 'https', 'crypto', 'path', 'os', 'child_process'];
+const builtinNames = ['fs', 'net', 'tls', 'http', 'https', 'crypto', 'path', 'os', 'child_process'];
+const builtinPaths = builtinNames.map((name) => ({ name, message: 'Use src/platform.' }));
+const builtinPatterns = [{ group: ['node:*'], message: 'Use src/platform.' }];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'screenshots', 'coverage'] },
@@ -24,10 +26,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: nodeBuiltins.map((group) => ({ group: [group], message: 'Use src/platform.' })) },
-      ],
+      'no-restricted-imports': ['error', { paths: builtinPaths, patterns: builtinPatterns }],
     },
   },
   {
@@ -64,12 +63,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: builtinPaths,
           patterns: [
             {
               group: ['**/api_service', '**/mock_database_service'],
               message: 'Screens change records only through AppState.',
             },
-            ...nodeBuiltins.map((group) => ({ group: [group], message: 'Use src/platform.' })),
+            ...builtinPatterns,
           ],
         },
       ],

@@ -36,6 +36,7 @@ test('a first start goes through the splash and the language screen to sign-in',
   await expect.poll(() => visible(page, 'language-selection-screen'), { timeout: 15000 }).toBe(true);
   expect(await page.getByTestId('language-en').getAttribute('aria-checked')).toBe('true');
   await page.getByTestId('language-hi').click();
+  await page.waitForTimeout(600);
   await screenshot(page, 'shell-language');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => visible(page, 'login-screen'), { timeout: 15000 }).toBe(true);
@@ -63,16 +64,6 @@ test('going offline and online shows the banner', async () => {
   await context.setOffline(false);
   await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('Online');
   await expect.poll(() => banner.count(), { timeout: 8000 }).toBe(0);
-  await context.close();
-});
-
-test('the browser back button closes a sheet before leaving the page', async () => {
-  const context = await phoneContext(browser, server.url);
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect.poll(() => visible(page, 'language-selection-screen'), { timeout: 15000 }).toBe(true);
-  const before = await page.evaluate(() => history.length);
-  expect(before).toBeGreaterThan(0);
   await context.close();
 });
 

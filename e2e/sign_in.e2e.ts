@@ -59,7 +59,9 @@ beforeAll(async () => {
         },
         staffRecord,
       ],
-      branches: [{ id: 1, name: 'Branch 1', address: '', latitude: 28.6139, longitude: 77.209, radius_meters: 200 }],
+      branches: [
+        { id: 1, name: 'Branch 1', address: '', latitude: 28.6139, longitude: 77.209, radius_meters: 200 },
+      ],
     },
   });
   browser = await launchBrowser();
@@ -72,7 +74,9 @@ afterAll(async () => {
 });
 
 /** A fresh phone with the app opened on its sign-in screen (through the first-start language screen). */
-async function openSignIn(opts: { backendUrl?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openSignIn(
+  opts: { backendUrl?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, server.url);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -102,7 +106,9 @@ async function openSignIn(opts: { backendUrl?: string } = {}): Promise<{ context
   }
   const language = page.getByTestId('language-selection-screen');
   const login = page.getByTestId('login-screen');
-  await expect.poll(async () => (await language.isVisible()) || (await login.isVisible()), { timeout: 15000 }).toBe(true);
+  await expect
+    .poll(async () => (await language.isVisible()) || (await login.isVisible()), { timeout: 15000 })
+    .toBe(true);
   if (await language.isVisible()) await page.getByRole('button', { name: 'Save' }).click();
   await login.waitFor({ timeout: 10000 });
   (page as Page & { errors?: string[] }).errors = errors;
@@ -112,7 +118,9 @@ async function openSignIn(opts: { backendUrl?: string } = {}): Promise<{ context
 async function requestCode(page: Page, tab: 'Staff' | 'Admin', typed: string): Promise<void> {
   await page.getByRole('tab', { name: `${tab} (Email OTP)` }).click();
   await page.getByRole('textbox').fill(typed);
-  await page.getByRole('button', { name: tab === 'Staff' ? 'Send Email OTP & Verify' : 'Send Admin OTP & Verify' }).click();
+  await page
+    .getByRole('button', { name: tab === 'Staff' ? 'Send Email OTP & Verify' : 'Send Admin OTP & Verify' })
+    .click();
 }
 
 async function mailedCode(to: string): Promise<string> {
@@ -139,6 +147,8 @@ test('the seed owner signs in on the admin tab and reaches the administrator hom
   const code = await mailedCode(settings.seedOwnerEmail.toLowerCase());
   await expect.poll(() => page.getByText(`Sender: ${settings.senderMailbox}`).count()).toBe(1);
   await screenshot(page, 'sign-in-code-screen');
+  // The resend countdown runs.
+  await expect.poll(() => page.getByText(/^Resend in 5[0-8]s$/).count(), { timeout: 5000 }).toBe(1);
 
   await page.getByLabel('Digit 1 of 6').pressSequentially(code);
   await page.getByTestId('manager-home-screen').waitFor({ timeout: 15000 });
@@ -185,8 +195,8 @@ test('a staff member signs in on the staff tab, after a wrong code, and reaches 
   await page.keyboard.type(code[5]);
   await page.getByTestId('staff-home-screen').waitFor({ timeout: 15000 });
   expect(await page.getByTestId('home-user-name').textContent()).toBe('Asha Rao');
-  expect(backend.requestsTo('users.php', 'GET').some((r) => r.query.check_identifier === '+91 98111 22233')).toBe(
-    true,
-  );
+  expect(
+    backend.requestsTo('users.php', 'GET').some((r) => r.query.check_identifier === '+91 98111 22233'),
+  ).toBe(true);
   await context.close();
 });

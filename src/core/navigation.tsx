@@ -270,8 +270,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 slotProps={{
                   paper: {
                     sx: {
-                      borderTopLeftRadius: 20,
-                      borderTopRightRadius: 20,
+                      borderTopLeftRadius: '20px',
+                      borderTopRightRadius: '20px',
                       maxHeight: '92vh',
                       maxWidth: 600,
                       mx: 'auto',
@@ -292,7 +292,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
               onClose={onClose}
               fullWidth
               maxWidth="sm"
-              slotProps={{ paper: { sx: { borderRadius: 4 } } }}
+              slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
             >
               <RouteContext.Provider value={true}>
                 <ErrorBoundary fallback={errorPage}>{e.node}</ErrorBoundary>

@@ -9,6 +9,8 @@ export interface AppFileStore {
   read(path: string): Promise<Uint8Array | null>;
   /** The file's media type as stored, or null. */
   typeOf(path: string): string | null;
+  /** An address an image element can load the file from, or null when there is no such file. */
+  displayUrl(path: string): string | null;
 }
 
 /** A path of the app's own store: relative segments, no "..", no drive or control characters. */
@@ -22,10 +24,12 @@ export function isSafeAppPath(path: string): boolean {
 
 /** In memory: pictures saved during this run (and tests). */
 export class MemoryAppFileStore implements AppFileStore {
-  private readonly files = new Map<string, { bytes: Uint8Array; type: string }>();
+  private readonly files = new Map<string, { bytes: Uint8Array; type: string; url?: string }>();
 
   put(path: string, bytes: Uint8Array, type = 'application/octet-stream'): void {
     if (!isSafeAppPath(path)) throw new Error('Not a path of the app store');
+    const old = this.files.get(path)?.url;
+    if (old?.startsWith('blob:')) URL.revokeObjectURL(old);
     this.files.set(path, { bytes, type });
   }
 
@@ -41,7 +45,27 @@ export class MemoryAppFileStore implements AppFileStore {
     return this.exists(path) ? (this.files.get(path)?.type ?? null) : null;
   }
 
+  displayUrl(path: string): string | null {
+    if (!this.exists(path)) return null;
+    const f = this.files.get(path)!;
+    if (!f.url) {
+      if (typeof URL.createObjectURL === 'function') {
+        f.url = URL.createObjectURL(new Blob([f.bytes as BlobPart], { type: f.type }));
+      } else {
+        let bin = '';
+        for (let i = 0; i < f.bytes.length; i += 0x8000) {
+          bin += String.fromCharCode(...f.bytes.subarray(i, i + 0x8000));
+        }
+        f.url = `data:${f.type};base64,${btoa(bin)}`;
+      }
+    }
+    return f.url;
+  }
+
   clear(): void {
+    for (const f of this.files.values()) {
+      if (f.url?.startsWith('blob:')) URL.revokeObjectURL(f.url);
+    }
     this.files.clear();
   }
 }

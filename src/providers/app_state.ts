@@ -90,7 +90,7 @@ const trimmedOrNull = (v: string | null | undefined): string | null => {
  * only through its operations, which go through the data facade and answer its result maps.
  */
 export class AppState extends ChangeNotifier {
-  readonly apiService: ApiService;
+  private _api: ApiService | null;
   currentUser: UserModel | null = null;
   selectedBranchId: number | null = 1;
   branches: readonly BranchModel[] = [];
@@ -119,10 +119,17 @@ export class AppState extends ChangeNotifier {
 
   constructor(deps: AppStateDeps = {}) {
     super();
-    this.apiService = deps.api ?? ApiService.instance;
+    // Resolved on first use, so building the state before the store is open cannot seed the database early.
+    this._api = deps.api ?? null;
     this.storage = deps.storage ?? StorageService;
     this.mailer = deps.mailer ?? EmailService;
     this.deviceNotifier = deps.deviceNotifier ?? NativeNotificationService;
+  }
+
+  /** The data facade (the `ApiService` singleton unless one was injected); fixed for the object's life. */
+  get apiService(): ApiService {
+    this._api ??= ApiService.instance;
+    return this._api;
   }
 
   private get api(): ApiService {
@@ -490,7 +497,10 @@ export class AppState extends ChangeNotifier {
   }
 
   async updateStaffDetails(userId: number, values: StaffDetailsValues = {}): Promise<ResultMap> {
-    const no = this.refusal('updateStaffDetails', { userId, fields: Object.keys(values) });
+    const fields = Object.entries(values)
+      .filter(([, v]) => v !== undefined && v !== null)
+      .map(([k]) => k);
+    const no = this.refusal('updateStaffDetails', { userId, fields });
     if (no) return no;
     return this.busy(async () => {
       const r = await this.call(() => this.api.updateStaffDetails(userId, values));

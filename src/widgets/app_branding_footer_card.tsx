@@ -19,7 +19,7 @@ export function AppBrandingFooterCard({ margin = 16 }: { margin?: number | strin
         m: typeof margin === 'number' ? `${margin}px` : margin,
         p: 2.5,
         bgcolor: '#FFFFFF',
-        borderRadius: 4,
+        borderRadius: '16px',
         border: `1px solid ${BrandColors.border}`,
         boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)',
         display: 'flex',

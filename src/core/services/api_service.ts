@@ -8,14 +8,14 @@
  */
 import { fetchHttpClient, buildUrl, type HttpClient, type HttpResponse } from '../../platform/http_client';
 import { settings } from '../settings';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { isJsonObject, type JsonValue } from '../utils/json';
 import { parseIntText, textFormOf } from '../utils/json_rules';
 import { todayText } from '../utils/date_time';
 import { debugLog } from '../utils/logger';
 import type { ResultMap } from '../utils/result_map';
 import { StorageService } from './storage_service';
 import { MockDatabaseService } from './mock_database_service';
-import { UserModel, PLACEHOLDER_ADDRESS } from '../../models/user_model';
+import { UserModel } from '../../models/user_model';
 import { BranchModel } from '../../models/branch_model';
 import { AttendanceModel } from '../../models/attendance_model';
 import { LoanModel } from '../../models/loan_model';
@@ -40,6 +40,15 @@ import type {
   StaffDetailsValues,
 } from './api_service_requests';
 import { LocalOnlyLedger, type LocalOnlyEntry } from './api_service_local_only';
+import {
+  LOG,
+  applyBranches,
+  applyUsers,
+  errorText,
+  isWholeNumber,
+  listOf,
+  readEach,
+} from './api_service_pull';
 
 export type { AccountProfileValues, AddStaffValues, StaffDetailsValues } from './api_service_requests';
 export type { LocalOnlyEntry } from './api_service_local_only';
@@ -52,37 +61,8 @@ export interface ApiServiceConfig {
 
 const DEFAULT_CONFIG: ApiServiceConfig = { timeoutScale: 1, http: fetchHttpClient };
 
-const LOG = '[ApiService]';
-const OWNER_ROLES = new Set(['owner', 'admin', 'manager']);
-const DEFAULT_BRANCH_ADDRESSES = new Set(['', 'Main Office & Showroom Hub', PLACEHOLDER_ADDRESS]);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-function isWholeNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v);
-}
-
-/** The list of a pull step: "data", else the step's own key, else empty; anything else is a failure. */
-function listOf(body: JsonObject, key: string): JsonValue[] {
-  const data = body.data ?? body[key] ?? null;
-  if (data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError(`"${key}" answer does not hold a list`);
-  return data;
-}
-
-function readEach<T>(list: readonly JsonValue[], read: (m: JsonObject) => T): T[] {
-  const out: T[] = [];
-  for (const el of list) {
-    if (!isJsonObject(el)) continue;
-    try {
-      out.push(read(el));
-    } catch {
-      // an unreadable element is left out
-    }
-  }
-  return out;
+function sameDocument(a: StaffDocumentModel, b: StaffDocumentModel): boolean {
+  return a.userId === b.userId && a.docType === b.docType && a.title === b.title && a.fileData === b.fileData;
 }
 
 export class ApiService {
@@ -171,9 +151,9 @@ export class ApiService {
     try {
       const [users, branches, attendance, loans, leaves] = rq.PULL_STEPS;
       const userList = await this._pullList(users);
-      if (userList) await this._applyUsers(userList);
+      if (userList) await applyUsers(this._localDb, userList);
       const branchList = await this._pullList(branches);
-      if (branchList) this._applyBranches(branchList);
+      if (branchList) applyBranches(this._localDb, branchList);
       const punchList = await this._pullList(attendance);
       if (punchList) this._applyAttendance(punchList);
       const loanList = await this._pullList(loans);
@@ -198,83 +178,6 @@ export class ApiService {
     const res = await this._send({ method: 'GET', path: step.path, timeoutMs: step.timeoutMs });
     if (res.status !== 200) return null;
     return listOf(res.jsonObject(), step.listKey);
-  }
-
-  private async _applyUsers(list: readonly JsonValue[]): Promise<void> {
-    const users: UserModel[] = [];
-    for (const el of list) {
-      try {
-        if (!isJsonObject(el)) throw new TypeError('user entry is not a JSON object');
-        const user = UserModel.fromJson(el);
-        users.push(user);
-        await this._copyOwnerProfile(user);
-      } catch (e) {
-        debugLog(`${LOG} Failed to parse user: ${errorText(e)}`);
-      }
-    }
-    if (users.length > 0) {
-      this._localDb.setUsers(users);
-      debugLog(`${LOG} Synced ${users.length} users from live DB.`);
-    } else {
-      debugLog(`${LOG} Live DB returned 0 users — local cache preserved.`);
-    }
-  }
-
-  /** Copies the owner's profile into the preferences and reads the shared deleted-branch list. */
-  private async _copyOwnerProfile(user: UserModel): Promise<void> {
-    if (user.id === 1 || OWNER_ROLES.has(user.role)) {
-      const picture = user.businessLogo ?? user.displayPicture ?? user.profilePhoto;
-      if (picture != null && picture !== '' && !picture.includes('test')) {
-        await StorageService.setAdminDisplayPicture(picture);
-      }
-      const business = user.businessName;
-      if (business != null && business !== '' && !business.toLowerCase().includes('test')) {
-        await StorageService.setAdminBusinessName(business);
-      }
-      if (user.fullName !== '' && !user.fullName.toLowerCase().includes('test')) {
-        await StorageService.setAdminFullName(user.fullName);
-      }
-      if (user.address !== '' && user.address !== PLACEHOLDER_ADDRESS) {
-        await StorageService.setAdminAddress(user.address);
-      }
-    } else if (user.businessLogo != null && user.businessLogo.trim() !== '') {
-      const stored = StorageService.getAdminDisplayPicture();
-      if (stored == null || stored === '')
-        await StorageService.setAdminDisplayPicture(user.businessLogo.trim());
-    }
-    const upi = user.upiId;
-    if (user.id === 1 && upi != null && upi.startsWith('del:')) {
-      for (const piece of upi.replace('del:', '').split(',')) {
-        const id = parseIntText(piece.trim());
-        if (id !== null) await StorageService.addDeletedBranchId(id);
-      }
-    }
-  }
-
-  private _applyBranches(list: readonly JsonValue[]): void {
-    if (list.length === 0) return;
-    const deleted = new Set(StorageService.getDeletedBranchIds());
-    const adminAddress = StorageService.getAdminAddress();
-    const kept: BranchModel[] = [];
-    for (const el of list) {
-      if (!isJsonObject(el)) continue;
-      let branch: BranchModel;
-      try {
-        branch = BranchModel.fromJson(el);
-      } catch (e) {
-        debugLog(`${LOG} Branch parse failed: ${errorText(e)}`);
-        continue;
-      }
-      if (deleted.has(branch.id)) continue;
-      if (branch.id === 1 && DEFAULT_BRANCH_ADDRESSES.has(branch.address) && adminAddress != null) {
-        branch = branch.copyWith({ address: adminAddress.trim() });
-      }
-      kept.push(branch);
-    }
-    if (kept.length > 0) {
-      this._localDb.setBranches(kept);
-      debugLog(`${LOG} Synced ${kept.length} branches from live DB.`);
-    }
   }
 
   private _applyAttendance(list: readonly JsonValue[]): void {
@@ -628,7 +531,13 @@ export class ApiService {
           if (!isJsonObject(el)) throw new TypeError('document entry is not a JSON object');
           return StaffDocumentModel.fromJson(el);
         });
-        for (const doc of docs) await this._localDb.saveStaffDocument(doc);
+        const held = this._localDb.getStaffDocuments(userId);
+        for (const doc of docs) {
+          // The local list numbers documents itself, so a backend document may already be held under a
+          // local id; saving it again would add a copy on every visit.
+          if (held.some((d) => d.id !== doc.id && sameDocument(d, doc))) continue;
+          await this._localDb.saveStaffDocument(doc);
+        }
         return docs;
       }
     } catch (e) {
@@ -820,7 +729,6 @@ export class ApiService {
           return answer as ResultMap;
         }
       }
-      return local();
     } catch {
       debugLog(`${LOG} Live reviewLeaveRequest failed, updating locally.`);
     }

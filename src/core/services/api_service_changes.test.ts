@@ -6,7 +6,7 @@ import type { ResultMap } from '../utils/result_map';
 import { UserModel } from '../../models/user_model';
 import { BranchModel } from '../../models/branch_model';
 import { StaffDocumentModel } from '../../models/staff_document_model';
-import { freshClient, SLOW_MS } from './api_service_testing';
+import { freshClient, SLOW_MS, warmUp } from './api_service_testing';
 import { StorageService } from './storage_service';
 import type { AddStaffValues, ApiService } from './api_service';
 import type { MockDatabaseService } from './mock_database_service';
@@ -18,6 +18,7 @@ let closedUrl: string;
 
 beforeAll(async () => {
   backend = await startFakeBackend();
+  await warmUp(backend.url);
   closedUrl = `http://127.0.0.1:${await closedPort()}/backend/api`;
 });
 afterAll(() => backend.close());
@@ -510,6 +511,14 @@ describe('kind 3: another status, a time-out or a closed port falls back to the 
     expect(logs.text()).not.toMatch(/4321|556677889900|Server down/);
   });
 
+  it.each(MODES)('claims and payments made locally on a %s are marked as local only', async (mode) => {
+    breakRoute(mode, 'expenses.php');
+    breakRoute(mode, 'salary.php');
+    await api.addExpenseClaim('Travel', 'Auto', 7, 100);
+    await api.recordSalaryPayment('Bonus', 7, 500);
+    expect(api.localOnlyRecords.map((e) => e.kind)).toEqual(['claim', 'payment']);
+  });
+
   it('a query id that is not a whole number is never sent', async () => {
     const logs = captureLogs();
     const r = await api.removeStaff(7.5);
@@ -640,6 +649,9 @@ describe('answers taken from the backend', () => {
     ];
     expect((await api.getStaffDocuments(7)).map((d) => d.title)).toEqual(['Aadhaar']);
     expect(db.getStaffDocuments(7).map((d) => d.title)).toEqual(['Aadhaar']);
+    // visiting again does not add copies
+    await api.getStaffDocuments(7);
+    expect(db.getStaffDocuments(7)).toHaveLength(1);
     backend.script('GET users.php', { status: 200, body: { documents: [1] } });
     const logs = captureLogs();
     expect((await api.getStaffDocuments(7)).map((d) => d.title)).toEqual(['Aadhaar']);

@@ -4,7 +4,7 @@ import { todayText } from '../utils/date_time';
 import { captureLogs } from '../utils/logger';
 import { overrideSettings } from '../settings';
 import { AttendanceModel } from '../../models/attendance_model';
-import { freshClient, SLOW_MS } from './api_service_testing';
+import { freshClient, SLOW_MS, warmUp } from './api_service_testing';
 import { StorageService } from './storage_service';
 import type { ApiService } from './api_service';
 import type { MockDatabaseService } from './mock_database_service';
@@ -15,6 +15,7 @@ let db: MockDatabaseService;
 
 beforeAll(async () => {
   backend = await startFakeBackend();
+  await warmUp(backend.url);
 });
 afterAll(() => backend.close());
 

@@ -1,6 +1,6 @@
 /**
  * Test support for the backend client: a fresh in-memory store, local database and client pointed at a
- * fake backend, with time-outs scaled down so a 7 s time-out lasts 350 ms.
+ * fake backend, with time-outs scaled down so a 7 s time-out lasts 560 ms.
  */
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { MemoryKeyStorage } from '../../platform/key_storage_memory';
@@ -10,9 +10,14 @@ import { ApiService } from './api_service';
 import { MockDatabaseService } from './mock_database_service';
 import { StorageService } from './storage_service';
 
-export const TIMEOUT_SCALE = 0.05;
-/** Longer than any scaled time-out (12 s -> 600 ms). */
-export const SLOW_MS = 1500;
+export const TIMEOUT_SCALE = 0.08;
+/** Longer than any scaled time-out (12 s -> 960 ms). */
+export const SLOW_MS = 2000;
+
+/** The first request of a run pays for loading the HTTP stack; pay it before time-outs count. */
+export async function warmUp(url: string): Promise<void> {
+  await fetch(url).then((r) => r.arrayBuffer());
+}
 
 export async function freshClient(
   baseUrl: string,

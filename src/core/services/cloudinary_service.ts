@@ -5,8 +5,6 @@
  */
 import { settings } from '../settings';
 import { debugLog } from '../utils/logger';
-// The Node-builtin rule's bare 'http' pattern also matches our own platform module.
-// eslint-disable-next-line no-restricted-imports
 import { fetchHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
 import { appFiles, isSafeAppPath } from '../../platform/image_picker_files';
 import { bytesToBase64 } from '../utils/image_helper_bytes';

@@ -1,6 +1,6 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer as createTlsServer, type Server as TlsServer, type TLSSocket } from 'node:tls';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { generate } from 'selfsigned';
 import { EmailService } from './email_service';
@@ -59,11 +59,14 @@ async function startSmtp(opts: { password?: string } = {}) {
  * A scripted TLS peer: it greets, then answers each client line by `respond`. The lines of one reply go out
  * one by one with a pause between them, so a client that moves on too early is seen in `events`.
  */
-async function startScripted(greeting: string[], respond: (line: string) => string[] | 'close' | null) {
+async function startScripted(
+  greeting: Array<string | Buffer>,
+  respond: (line: string) => string[] | 'close' | null,
+) {
   const events: string[] = [];
   const server: TlsServer = createTlsServer({ key: pems.private, cert: pems.cert }, (sock: TLSSocket) => {
     let chain = Promise.resolve();
-    const send = (lines: string[] | 'close' | null) => {
+    const send = (lines: Array<string | Buffer> | 'close' | null) => {
       chain = chain.then(async () => {
         if (lines === null) return;
         if (lines === 'close') {
@@ -72,8 +75,8 @@ async function startScripted(greeting: string[], respond: (line: string) => stri
         }
         for (const [i, l] of lines.entries()) {
           if (i > 0) await new Promise((r) => setTimeout(r, 120));
-          events.push(`S:${l}`);
-          sock.write(`${l}\r\n`);
+          events.push(`S:${String(l)}`);
+          sock.write(typeof l === 'string' ? `${l}\r\n` : Buffer.concat([l, Buffer.from('\r\n')]));
         }
       });
     };
@@ -96,6 +99,16 @@ async function startScripted(greeting: string[], respond: (line: string) => stri
   const port = (server.address() as AddressInfo).port;
   return { port, events, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
+
+/** A TCP peer that accepts and then says nothing, so the TLS handshake never completes. */
+async function startSilentTcp(): Promise<number> {
+  const server = createNetServer((sock) => sock.on('error', () => undefined));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  silent.push(server);
+  return (server.address() as AddressInfo).port;
+}
+const silent: NetServer[] = [];
+afterAll(() => silent.forEach((s) => s.close()));
 
 async function startGateway() {
   const gateway = createMailGateway({ log: () => undefined });
@@ -230,18 +243,25 @@ describe('EmailService._sendDirectSmtp against a real SMTP server', () => {
     [
       'a refused password',
       async () => (await startSmtp({ password: 'something-else' })).port,
-      'SMTP request timed out',
+      /^SMTP request timed out$/,
     ],
     [
       'a server that closes early',
       async () => (await startScripted(['220 ready'], () => 'close')).port,
-      'Socket closed unexpectedly',
+      /^Socket closed unexpectedly$/,
     ],
+    [
+      'a greeting that is not UTF-8',
+      async () => (await startScripted([Buffer.from([0x32, 0x32, 0x30, 0x20, 0xff, 0xfe])], () => null)).port,
+      /not valid|invalid|encoded/i,
+    ],
+    ['a TLS handshake that never completes', startSilentTcp, /timed out after 300 ms/],
   ])('answers failure for %s', async (_what, start, error) => {
     EmailService.timeouts.smtpSessionMs = 600;
+    EmailService.timeouts.smtpConnectMs = 300;
     overrideSettings({ smtpPort: await start() });
     const r = await EmailService._sendDirectSmtp('<p>x</p>', 'A', 'S', 'a@b.example');
-    expect(r).toEqual({ success: false, error });
+    expect(r).toEqual({ success: false, error: expect.stringMatching(error) });
   });
 
   it('refuses a certificate it does not trust', async () => {

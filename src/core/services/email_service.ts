@@ -7,8 +7,6 @@ import { debugLog } from '../utils/logger';
 import { formatIso } from '../utils/date_time';
 import { EmailValidator } from '../utils/email_validator';
 import { connectTls, type TlsLineSocket } from '../../platform/tls_socket';
-// The Node-builtin rule's bare 'http' pattern also matches our own platform module.
-// eslint-disable-next-line no-restricted-imports
 import { fetchHttpClient } from '../../platform/http';
 
 export type MailResult = { success: boolean } & Record<string, unknown>;

@@ -13,6 +13,7 @@ import { AssignedWorkModel } from '../../models/assigned_work_model';
 import { AppNotificationModel } from '../../models/notification_model';
 import type { BackupLogModel } from '../../models/backup_log_model';
 import { StorageService } from './storage_service';
+import { todayPunches } from './mock_database_queries';
 import { MissingRecordError, NO_BRANCH_MESSAGE, guarded, type DbCore } from './mock_database_core';
 
 export const ALREADY_PUNCHED_MESSAGE =
@@ -63,9 +64,7 @@ export function calculateLateStatus(checkIn: Date, workTimingIn: string): LateSt
 }
 
 function nextPunchId(db: DbCore): number {
-  let max = 0;
-  for (const p of db.attendance) if (p.id > max) max = p.id;
-  return max + 1;
+  return db.punchIndex.largestId() + 1;
 }
 
 // --- punches -------------------------------------------------------------------------------------------
@@ -83,9 +82,7 @@ export function punchAttendance(
     const account = db.lookupAccount(userId);
     const today = todayText();
     const branchName = db.branchNameFor(branchId, account.branchName);
-    const already = db.attendance.some(
-      (p) => p.userId === userId && p.attendanceDate === today && !p.isDraftState,
-    );
+    const already = todayPunches(db, today).some((p) => p.userId === userId);
     if (already) return { status: 'already_punched', message: ALREADY_PUNCHED_MESSAGE };
 
     const now = new Date();
@@ -112,8 +109,7 @@ export function punchAttendance(
       isDraft: false,
       createdAt: now,
     });
-    db.attendance.unshift(punch);
-    db.attendanceChanged();
+    db.insertPunch(punch);
     db.persistData();
     void StorageService.markUserPunchedToday(userId).catch(() => {});
     return successResult(
@@ -139,8 +135,7 @@ export function reviewAttendance(db: DbCore, action: string, punchId: number, re
       approvedByName: reviewer.fullName,
       approvedAt: new Date(),
     });
-    db.attendance[index] = updated;
-    db.attendanceChanged();
+    db.replacePunch(index, updated);
     db.persistData();
     return successResult(`Attendance for ${punch.userName} has been ${action}.`, {
       record: updated.toJson(),
@@ -186,9 +181,8 @@ export function addManualAttendance(
       approvedAt: new Date(),
       createdAt: checkIn,
     });
-    if (existing >= 0) db.attendance[existing] = punch;
-    else db.attendance.unshift(punch);
-    db.attendanceChanged();
+    if (existing >= 0) db.replacePunch(existing, punch);
+    else db.insertPunch(punch);
     db.persistData();
     return successResult(`Attendance marked successfully for ${account.fullName}.`, {
       record: punch.toJson(),

@@ -18,6 +18,7 @@ import type { LeaveModel } from '../../models/leave_model';
 import type { AssignedWorkModel } from '../../models/assigned_work_model';
 import type { AppNotificationModel } from '../../models/notification_model';
 import { StorageService } from './storage_service';
+import { PunchIndex } from './mock_database_punch_index';
 
 /** A salary payout, bonus or deduction recorded locally (memory only). */
 export interface PaymentRecord {
@@ -96,12 +97,14 @@ export class DbCore {
   readonly notifications: AppNotificationModel[] = [];
   readonly payments: PaymentRecord[] = [];
 
-  /** Bumped on every change of the punch list; the draft lifecycle skips its scan while it stands. */
-  attendanceVersion = 0;
+  /** Cached views of the punch list, kept in step by the punch hooks below. */
+  readonly punchIndex = new PunchIndex(() => this.attendance);
   /** Highest task / template / account id handed out or seen, so a deleted id never comes back. */
   taskIdMark = 0;
   templateIdMark = 0;
   accountIdMark = 0;
+  /** Bumped by every change of the accounts. */
+  usersVersion = 0;
 
   // Lists changed since they were last handed to the store. Everything starts unsaved, so the first save
   // writes the seed and replaces whatever unreadable text the store held. The branch list is always
@@ -143,12 +146,31 @@ export class DbCore {
 
   usersChanged(): void {
     this.userIndex = null;
+    this.usersVersion++;
+    this.punchIndex.accountsChanged();
+
     this.unsaved.add('users');
     for (const u of this.users) if (u.id > this.accountIdMark) this.accountIdMark = u.id;
   }
 
-  attendanceChanged(): void {
-    this.attendanceVersion++;
+  /** Puts a punch at the head of the list. */
+  insertPunch(p: AttendanceModel): void {
+    this.attendance.unshift(p);
+    this.punchIndex.inserted(p);
+    this.unsaved.add('attendance');
+  }
+
+  /** Replaces the punch at a position. */
+  replacePunch(index: number, p: AttendanceModel): void {
+    const old = this.attendance[index];
+    this.attendance[index] = p;
+    this.punchIndex.replaced(old, p);
+    this.unsaved.add('attendance');
+  }
+
+  /** After any other change of the punch list. */
+  punchesChanged(): void {
+    this.punchIndex.reset();
     this.unsaved.add('attendance');
   }
 

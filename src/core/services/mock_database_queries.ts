@@ -1,6 +1,6 @@
 /** The local database's reads: branch rules, the draft lifecycle, balances and the monthly reports. */
 import { settings } from '../settings';
-import { DAY_MS, todayText } from '../utils/date_time';
+import { DAY_MS, localDate, todayText } from '../utils/date_time';
 import { BranchModel } from '../../models/branch_model';
 import type { UserModel } from '../../models/user_model';
 import type { AttendanceModel } from '../../models/attendance_model';
@@ -17,100 +17,96 @@ import {
 } from '../../models/report_models';
 import { StorageService } from './storage_service';
 import type { DbCore } from './mock_database_core';
+import { lifecycleDueAt } from './mock_database_punch_index';
 
-const DRAFT_AFTER_MS = DAY_MS;
-const REMOVE_DRAFT_AFTER_MS = 30 * DAY_MS;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** When the last lifecycle scan ran and when its outcome can next change, per punch-list version. */
-interface LifecycleMark {
-  version: number;
-  scannedAt: number;
-  nextChangeAt: number;
-}
-const lifecycleMarks = new WeakMap<DbCore, LifecycleMark>();
 
 /**
  * Turns pending punches 24 hours old into drafts and removes drafts 30 days after they were drafted.
  * It runs before every punch read, so it remembers when its outcome can next change and skips the scan
- * until then (or until the punch list changes).
+ * until then.
  */
 export function syncAttendanceDraftLifecycle(db: DbCore): void {
   const nowMs = Date.now();
-  const mark = lifecycleMarks.get(db);
-  if (mark && mark.version === db.attendanceVersion && nowMs >= mark.scannedAt && nowMs < mark.nextChangeAt) {
-    return;
-  }
+  const index = db.punchIndex;
+  if (index.lifecycleSettled(nowMs)) return;
   const list = db.attendance;
   let now: Date | null = null;
   let next = Infinity;
   let drafted = false;
-  let expired = 0;
+  let expired = false;
   for (let i = 0; i < list.length; i++) {
     let p = list[i];
-    if (p.status === 'pending') {
-      const created = p.createdAt.getTime();
-      if (nowMs - created >= DRAFT_AFTER_MS) {
-        now ??= new Date(nowMs);
-        p = p.copyWith({ status: 'draft', isDraft: true, draftedAt: p.draftedAt ?? now });
-        list[i] = p;
-        drafted = true;
-      } else if (created + DRAFT_AFTER_MS < next) {
-        next = created + DRAFT_AFTER_MS;
-      }
+    if (p.status === 'pending' && nowMs - p.createdAt.getTime() >= DAY_MS) {
+      now ??= new Date(nowMs);
+      p = p.copyWith({ status: 'draft', isDraft: true, draftedAt: p.draftedAt ?? now });
+      list[i] = p;
+      drafted = true;
     }
-    if (p.draftedAt && p.isDraftState) {
-      const draftedMs = p.draftedAt.getTime();
-      if (nowMs - draftedMs >= REMOVE_DRAFT_AFTER_MS) expired++;
-      else if (draftedMs + REMOVE_DRAFT_AFTER_MS < next) next = draftedMs + REMOVE_DRAFT_AFTER_MS;
-    }
+    const due = lifecycleDueAt(p);
+    if (due <= nowMs) expired = true;
+    else if (due < next) next = due;
   }
-  if (expired > 0) {
+  if (expired) {
     let w = 0;
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
-      const stale = p.draftedAt && p.isDraftState && nowMs - p.draftedAt.getTime() >= REMOVE_DRAFT_AFTER_MS;
-      if (!stale) list[w++] = p;
+      if (lifecycleDueAt(p) > nowMs) list[w++] = p;
     }
     list.length = w;
   }
   // Not saved here: the changes reach the store with the next save of the punch list.
-  if (drafted || expired > 0) db.attendanceChanged();
-  lifecycleMarks.set(db, { version: db.attendanceVersion, scannedAt: nowMs, nextChangeAt: next });
+  if (drafted || expired) db.punchesChanged();
+  index.lifecycleScanned(nowMs, next);
 }
 
-function punchesOfBranch(
+const isPending = (p: AttendanceModel) => p.status === 'pending' && !p.isDraftState;
+const isDraft = (p: AttendanceModel) => p.isDraftState;
+
+/** A cached view, narrowed to a branch when one is given (such views carry "@" in their key). */
+function branchView(
   db: DbCore,
-  branchId: number | null | undefined,
+  name: string,
   keep: (p: AttendanceModel) => boolean,
-): AttendanceModel[] {
-  syncAttendanceDraftLifecycle(db);
-  const out: AttendanceModel[] = [];
-  for (const p of db.attendance) {
-    if (!keep(p)) continue;
-    if (branchId != null && db.resolveAttendanceBranchId(p) !== branchId) continue;
-    out.push(p);
-  }
-  return out;
+  branchId: number | null | undefined,
+): readonly AttendanceModel[] {
+  const all = db.punchIndex.view(name, keep);
+  if (branchId == null) return all;
+  return db.punchIndex.view(
+    `${name}@${branchId}`,
+    (p) => keep(p) && db.resolveAttendanceBranchId(p) === branchId,
+    all,
+  );
+}
+
+/** Today's punches that are not drafts (no lifecycle run: the one-punch-a-day rule reads the list as is). */
+export function todayPunches(
+  db: DbCore,
+  today: string,
+  branchId?: number | null,
+): readonly AttendanceModel[] {
+  db.punchIndex.keepDay(today);
+  return branchView(db, `today:${today}`, (p) => p.attendanceDate === today && !p.isDraftState, branchId);
 }
 
 export function getUserAttendanceHistory(db: DbCore, userId: number): AttendanceModel[] {
   syncAttendanceDraftLifecycle(db);
-  const mine = db.attendance.filter((p) => p.userId === userId);
-  return mine.sort((a, b) => b.checkInTime.getTime() - a.checkInTime.getTime());
+  return db.punchIndex.historyOf(userId).slice();
 }
 
 export function getDraftAttendance(db: DbCore, branchId?: number | null): AttendanceModel[] {
-  return punchesOfBranch(db, branchId, (p) => p.isDraftState);
+  syncAttendanceDraftLifecycle(db);
+  return branchView(db, 'draft', isDraft, branchId).slice();
 }
 
 export function getPendingApprovals(db: DbCore, branchId?: number | null): AttendanceModel[] {
-  return punchesOfBranch(db, branchId, (p) => p.status === 'pending' && !p.isDraftState);
+  syncAttendanceDraftLifecycle(db);
+  return branchView(db, 'pending', isPending, branchId).slice();
 }
 
 export function getTodayAttendance(db: DbCore, branchId?: number | null): AttendanceModel[] {
-  const today = todayText();
-  return punchesOfBranch(db, branchId, (p) => p.attendanceDate === today && !p.isDraftState);
+  syncAttendanceDraftLifecycle(db);
+  return todayPunches(db, todayText(), branchId).slice();
 }
 
 export function getUsers(db: DbCore, branchId?: number | null): UserModel[] {
@@ -262,28 +258,37 @@ export function getStaffLeaveBalances(db: DbCore, branchId?: number | null): Sta
   });
 }
 
+// The last report per database: it is read on every rebuild of the report screens and depends only on
+// the punches, the accounts, the branch and the month.
+const reportCache = new WeakMap<DbCore, { key: string; rows: StaffAttendanceSummary[] }>();
+
 export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null): StaffAttendanceSummary[] {
   const now = new Date();
   const year = now.getFullYear();
   const month = now.getMonth();
+  const key = `${db.punchIndex.version}|${db.usersVersion}|${year}-${month}|${branchId ?? ''}`;
+  const cached = reportCache.get(db);
+  if (cached?.key === key) return cached.rows.slice();
   const abbr = MONTHS[month];
-  // Local calendar fields, whatever zone tag the check-in time carries.
-  const thisMonth = db.attendance.filter(
-    (p) => p.checkInTime.getFullYear() === year && p.checkInTime.getMonth() === month,
-  );
-  const byUser = groupByUser(thisMonth);
-  return reportAccounts(db, branchId, (u) => u.role !== 'owner').map((u) => {
-    let present = 0;
-    let half = 0;
-    for (const p of byUser.get(u.id) ?? []) {
-      if (p.status === 'rejected' || p.status === 'draft' || p.isDraft) continue;
-      if (p.attendanceType === 'half_day') {
-        half += 1;
-        present += 0.5;
-      } else {
-        present += 1;
-      }
+  // The local month as a span of instants, whatever zone tag a check-in time carries.
+  const from = localDate(year, month + 1, 1).getTime();
+  const until = localDate(year, month + 2, 1).getTime();
+  const byUser = new Map<number, { present: number; half: number }>();
+  for (const p of db.attendance) {
+    const t = p.checkInTime.getTime();
+    if (t < from || t >= until) continue;
+    if (p.status === 'rejected' || p.status === 'draft' || p.isDraft) continue;
+    let counts = byUser.get(p.userId);
+    if (!counts) byUser.set(p.userId, (counts = { present: 0, half: 0 }));
+    if (p.attendanceType === 'half_day') {
+      counts.half += 1;
+      counts.present += 0.5;
+    } else {
+      counts.present += 1;
     }
+  }
+  const rows = reportAccounts(db, branchId, (u) => u.role !== 'owner').map((u) => {
+    const { present, half } = byUser.get(u.id) ?? { present: 0, half: 0 };
     const whole = Math.trunc(present);
     return new StaffAttendanceSummary({
       userId: u.id,
@@ -300,6 +305,8 @@ export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null)
       totalDays: 30,
     });
   });
+  reportCache.set(db, { key, rows });
+  return rows.slice();
 }
 
 export function getMonthlyPaymentReport(db: DbCore, branchId?: number | null): StaffPaymentSummary[] {

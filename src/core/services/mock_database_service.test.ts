@@ -458,6 +458,27 @@ describe('punch reads', () => {
     expect(db.getTodayAttendance().map((p) => p.id)).toEqual([1]);
   });
 
+  it('lists a draft of today once manual attendance has replaced it', async () => {
+    const { db } = await openPhone();
+    db.setAttendanceList([
+      punch(1, 1, { attendanceDate: todayText(), status: 'approved' }),
+      punch(2, 1, { attendanceDate: todayText(), status: 'draft' }),
+    ]);
+    expect(db.getTodayAttendance().map((p) => p.id)).toEqual([1]);
+    await db.addManualAttendance('full_day', NOW, 'ok', 1);
+    expect(db.getTodayAttendance().map((p) => [p.id, p.status])).toEqual([[1, 'approved']]);
+    db.setAttendanceList([
+      punch(1, 2, { attendanceDate: todayText(), status: 'approved' }),
+      punch(2, 1, { attendanceDate: todayText(), status: 'draft' }),
+    ]);
+    expect(db.getTodayAttendance().map((p) => p.id)).toEqual([1]);
+    await db.addManualAttendance('full_day', NOW, 'ok', 1);
+    expect(db.getTodayAttendance().map((p) => [p.id, p.status])).toEqual([
+      [1, 'approved'],
+      [2, 'approved'],
+    ]);
+  });
+
   it('answers a user’s history newest check-in first, as a new list', async () => {
     const { db } = await openPhone();
     db.setAttendanceList([
@@ -703,6 +724,15 @@ describe('monthly reports', () => {
       [2, 0],
       [3, 1],
     ]);
+    // answered again after a change of the punches or of the accounts
+    await db.punchAttendance('x', 1, '', 3, 0, 0);
+    db.addUser(user(2, { role: 'admin', fullName: 'Renamed' }));
+    expect(db.getMonthlyAttendanceReport().map((r) => [r.userId, r.staffName, r.presentDays])).toEqual([
+      [3, 'Staff 3', 2],
+      [2, 'Renamed', 0],
+    ]);
+    db.addUser(user(2, { role: 'admin' }));
+    db.addUser(user(3, { baseSalary: 18000, post: 'Clerk' }));
     expect(db.getMonthlyPaymentReport().map((r) => ({ ...r }))).toEqual([
       {
         userId: 2,
@@ -723,5 +753,75 @@ describe('monthly reports', () => {
         paymentStatus: 'Pending',
       },
     ]);
+  });
+});
+
+describe('cached punch views', () => {
+  it('answer what a freshly loaded database answers, through a long run of changes', async () => {
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor((seed / 2147483648) * n);
+    };
+    let phone = await openPhone();
+    const live = phone.db;
+    live.setBranches([branch(1), branch(2), branch(3)]);
+    live.setUsers([
+      user(1, { role: 'owner' }),
+      ...[2, 3, 4, 5, 6].map((id) => user(id, { branchId: id % 3 || null })),
+    ]);
+    live.setAttendanceList(
+      Array.from({ length: 40 }, (_, i) =>
+        punch(i + 1, (i % 6) + 1, {
+          branchId: i % 4,
+          attendanceDate: `2026-03-${String(1 + (i % 14)).padStart(2, '0')}`,
+          createdAt: new Date(NOW.getTime() - (i % 9) * 7 * HOUR_MS),
+          status: ['pending', 'approved', 'rejected', 'draft'][i % 4],
+          draftedAt: i % 4 === 3 ? new Date(NOW.getTime() - i * DAY_MS) : null,
+        }),
+      ),
+    );
+    const snapshot = (db: typeof live) => {
+      const ids = (ps: readonly { id: number }[]) => ps.map((p) => p.id);
+      return [undefined, 1, 2, 3]
+        .flatMap((b) => [
+          ids(db.getPendingApprovals(b)),
+          ids(db.getDraftAttendance(b)),
+          ids(db.getTodayAttendance(b)),
+        ])
+        .concat([1, 2, 3, 4, 5, 6].map((u) => ids(db.getUserAttendanceHistory(u)).sort((a, b) => a - b)));
+    };
+    let clock = NOW.getTime();
+    for (let step = 0; step < 80; step++) {
+      const pending = live.getPendingApprovals();
+      switch (rand(6)) {
+        case 0:
+          await live.punchAttendance('x', rand(4), '', 1 + rand(6), 0, 0);
+          break;
+        case 1:
+          if (pending.length)
+            await live.reviewAttendance(
+              rand(2) ? 'approved' : 'rejected',
+              pending[rand(pending.length)].id,
+              1,
+            );
+          break;
+        case 2:
+          await live.addManualAttendance('half_day', new Date(clock - rand(5) * DAY_MS), 'm', 1 + rand(6));
+          break;
+        case 3:
+          live.addUser(user(2 + rand(5), { branchId: rand(4) || null }));
+          break;
+        case 4:
+          clock += rand(30) * HOUR_MS;
+          vi.setSystemTime(clock);
+          break;
+        default:
+          snapshot(live);
+      }
+      const expected = snapshot(live);
+      phone = await restartPhone(phone);
+      expect([step, snapshot(phone.db)]).toEqual([step, expected]);
+    }
   });
 });

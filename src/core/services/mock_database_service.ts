@@ -72,7 +72,7 @@ export class MockDatabaseService {
   setAttendanceList(list: readonly AttendanceModel[]): void {
     this.db.attendance.length = 0;
     this.db.attendance.push(...list);
-    this.db.attendanceChanged();
+    this.db.punchesChanged();
     this.db.persistAttendance();
   }
 

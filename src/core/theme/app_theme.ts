@@ -26,7 +26,6 @@ function build(): Theme {
       background: { default: c.background, paper: c.surface },
       divider: c.border,
     },
-    shape: { borderRadius: 12 },
     typography: {
       fontFamily:
         'Roboto, "Segoe UI", system-ui, -apple-system, "Noto Sans", "Noto Sans Devanagari", sans-serif',

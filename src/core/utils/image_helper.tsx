@@ -110,7 +110,9 @@ export class ImageHelper {
       if (!bytes) return null;
       const mimeType = sniffImageType(bytes);
       if (!mimeType) return null;
-      return { kind: 'memory', mimeType, bytes, src: `data:${mimeType};base64,${piece}` };
+      // Browsers read data addresses in the standard alphabet only.
+      const std = /[-_]/.test(piece) ? piece.replace(/-/g, '+').replace(/_/g, '/') : piece;
+      return { kind: 'memory', mimeType, bytes, src: `data:${mimeType};base64,${std}` };
     }
     if (t.startsWith('http://') || t.startsWith('https://')) {
       try {
@@ -128,8 +130,9 @@ export class ImageHelper {
     }
     try {
       const path = t.startsWith('file://') ? t.slice('file://'.length) : t;
-      if (!isSafeAppPath(path) || !appFiles().exists(path)) return null;
-      return { kind: 'file', path, src: fileSrc(path) };
+      if (!isSafeAppPath(path)) return null;
+      const src = appFiles().displayUrl(path);
+      return src ? { kind: 'file', path, src } : null;
     } catch {
       return null;
     }
@@ -164,26 +167,6 @@ export class ImageHelper {
 export function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
-
-// Object URLs of app-store files, made once per path.
-const fileUrls = new Map<string, string>();
-
-function fileSrc(path: string): string {
-  const known = fileUrls.get(path);
-  if (known) return known;
-  // The bytes arrive asynchronously; until then the element shows nothing and its error gives the fallback.
-  const placeholder = `kendlo-file:${encodeURIComponent(path)}`;
-  void appFiles()
-    .read(path)
-    .then((bytes) => {
-      if (!bytes || typeof URL.createObjectURL !== 'function') return;
-      const type = sniffImageType(bytes);
-      if (!type) return;
-      fileUrls.set(path, URL.createObjectURL(new Blob([bytes as BlobPart], { type })));
-    })
-    .catch(() => {});
-  return placeholder;
 }
 
 function PhotoSourceSheet({ close }: { close: (v?: ImageSourceKind) => void }) {

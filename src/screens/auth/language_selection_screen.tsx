@@ -77,7 +77,7 @@ export function LanguageSelectionScreen({ onLanguageSaved }: LanguageSelectionSc
                 justifyContent: 'space-between',
                 px: 2.5,
                 py: 2.25,
-                borderRadius: 4,
+                borderRadius: '16px',
                 bgcolor: '#FFFFFF',
                 border: `2px solid ${selected ? BrandColors.green : BrandColors.border}`,
                 boxShadow: selected ? '0 6px 16px rgba(5, 150, 105, 0.18)' : 'none',

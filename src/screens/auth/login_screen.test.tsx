@@ -61,14 +61,18 @@ describe('LoginScreen', () => {
     renderLogin();
     if (tab === 1) await user.click(screen.getByRole('tab', { name: /Admin \(Email OTP\)/ }));
     if (text) await user.type(screen.getByRole('textbox'), text);
-    await user.click(screen.getByRole('button', { name: tab === 0 ? /Send Email OTP & Verify/ : /Send Admin OTP & Verify/ }));
+    await user.click(
+      screen.getByRole('button', { name: tab === 0 ? /Send Email OTP & Verify/ : /Send Admin OTP & Verify/ }),
+    );
     expect((await snack(message))?.getAttribute('data-severity')).toBe(severity);
     expect(staff).not.toHaveBeenCalled();
     expect(admin).not.toHaveBeenCalled();
   });
 
   it('keeps each tab its own text and sends a text without "@" unchanged', async () => {
-    const admin = vi.spyOn(otp, 'requestOtpForAdmin').mockResolvedValue({ status: 'not_found', message: 'x' });
+    const admin = vi
+      .spyOn(otp, 'requestOtpForAdmin')
+      .mockResolvedValue({ status: 'not_found', message: 'x' });
     const user = userEvent.setup();
     renderLogin();
     await user.type(screen.getByLabelText('Registered Mobile Number or Gmail *'), 'staff text');
@@ -83,7 +87,8 @@ describe('LoginScreen', () => {
   });
 
   it('shows a refusal in red and in the customer-care dialog; calling closes it with a dialing note', async () => {
-    const message = 'Access Denied: This email (boss@x.in) is registered as an Administrator (OWNER).\n\nPlease switch';
+    const message =
+      'Access Denied: This email (boss@x.in) is registered as an Administrator (OWNER).\n\nPlease switch';
     vi.spyOn(otp, 'requestOtpForStaff').mockResolvedValue({
       status: 'role_mismatch',
       message,
@@ -97,7 +102,9 @@ describe('LoginScreen', () => {
     expect(within(dialog).getByText('Unauthorized / Not Registered')).toBeInTheDocument();
     expect(within(dialog).getByText(/registered as an Administrator \(OWNER\)/)).toBeInTheDocument();
     expect(within(dialog).getByText('Helpdesk: +91 11111 22222')).toBeInTheDocument();
-    const red = screen.getAllByText(/registered as an Administrator/).find((e) => e.closest('[data-severity]'));
+    const red = screen
+      .getAllByText(/registered as an Administrator/)
+      .find((e) => e.closest('[data-severity]'));
     expect(red?.closest('[data-severity]')?.getAttribute('data-severity')).toBe('error');
     await user.click(within(dialog).getByRole('button', { name: /Call Customer Care/ }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -112,7 +119,9 @@ describe('LoginScreen', () => {
     await user.type(screen.getByRole('textbox'), 'admin');
     await user.click(screen.getByRole('button', { name: /Send Admin OTP/ }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(`Please use registered email and support customer care number: ${HELPLINE}`)).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(`Please use registered email and support customer care number: ${HELPLINE}`),
+    ).toBeInTheDocument();
     expect(within(dialog).getByText(`Helpdesk: ${HELPLINE}`)).toBeInTheDocument();
   });
 
@@ -121,9 +130,9 @@ describe('LoginScreen', () => {
     { account: null, snackText: /no account record could be loaded/, signsIn: false },
   ])('verifies six typed digits, closes the code screen and hands over (account: $signsIn)', async (c) => {
     let release: (r: OtpResult) => void = () => undefined;
-    const request = vi.spyOn(otp, 'requestOtpForStaff').mockImplementation(
-      () => new Promise<OtpResult>((r) => (release = r)),
-    );
+    const request = vi
+      .spyOn(otp, 'requestOtpForStaff')
+      .mockImplementation(() => new Promise<OtpResult>((r) => (release = r)));
     const verify = vi.spyOn(otp, 'verifyOtp').mockResolvedValue({
       status: 'success',
       message: 'OTP verified successfully!',
@@ -138,7 +147,9 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Sending')).toBeInTheDocument();
     await user.click(send);
     expect(request).toHaveBeenCalledTimes(1);
-    await act(async () => release({ status: 'success', message: 'sent', email: 'asha@shop.example', user: c.account }));
+    await act(async () =>
+      release({ status: 'success', message: 'sent', email: 'asha@shop.example', user: c.account }),
+    );
 
     expect(await screen.findByRole('heading', { name: 'Staff Email OTP Verification' })).toBeInTheDocument();
     expect(screen.getByText('as***@shop.example')).toBeInTheDocument();
@@ -158,7 +169,12 @@ describe('OtpVerificationScreen', () => {
   function renderCode(onVerified = vi.fn()) {
     render(
       <NavigatorHost useHistory={false}>
-        <OtpVerificationScreen email="asha@shop.example" title="Admin OTP Verification" subtitle="Sub" onVerified={onVerified} />
+        <OtpVerificationScreen
+          email="asha@shop.example"
+          title="Admin OTP Verification"
+          subtitle="Sub"
+          onVerified={onVerified}
+        />
       </NavigatorHost>,
     );
     return onVerified;
@@ -167,7 +183,10 @@ describe('OtpVerificationScreen', () => {
   it('moves focus with the digits, keeps them after a wrong code and verifies again on a correction', async () => {
     const verify = vi
       .spyOn(otp, 'verifyOtp')
-      .mockResolvedValueOnce({ status: 'error', message: 'Incorrect OTP code. Please check your email inbox and try again.' })
+      .mockResolvedValueOnce({
+        status: 'error',
+        message: 'Incorrect OTP code. Please check your email inbox and try again.',
+      })
       .mockResolvedValueOnce({ status: 'success', message: '' });
     const user = userEvent.setup();
     const onVerified = renderCode();
@@ -199,7 +218,9 @@ describe('OtpVerificationScreen', () => {
     renderCode();
     await user.type(screen.getByLabelText('Digit 1 of 6'), '123');
     await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
-    expect(await screen.findByText('Please enter all 6 digits of the OTP received in your email.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Please enter all 6 digits of the OTP received in your email.'),
+    ).toBeInTheDocument();
     expect(verify).not.toHaveBeenCalled();
   });
 

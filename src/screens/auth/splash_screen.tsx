@@ -92,7 +92,18 @@ export function SplashScreen({ duration, statusMessage }: SplashScreenProps) {
           </Box>
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, width: '100%', mb: 4.5 }}>
-          <PromiseRow badge={<FlagBadge />} title={'Made with \u2764\uFE0F in Bharat'} />
+          <PromiseRow
+            badge={<FlagBadge />}
+            title={
+              <>
+                Made with{' '}
+                <Box component="span" sx={{ color: '#E11D48' }}>
+                  {'\u2764\uFE0F'}
+                </Box>{' '}
+                in Bharat
+              </>
+            }
+          />
           <PromiseRow
             badge={
               <IconBadge colour="#16A34A" icon={<ShieldIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />} />
@@ -131,7 +142,7 @@ export function SplashScreen({ duration, statusMessage }: SplashScreenProps) {
   );
 }
 
-function PromiseRow(props: { badge: ReactNode; title: string; subtitle?: string }) {
+function PromiseRow(props: { badge: ReactNode; title: ReactNode; subtitle?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
       {props.badge}
