@@ -109,9 +109,15 @@ async function main(): Promise<void> {
   console.log(
     `seeded ${STAFF} staff and ${PUNCHES} punches, loaded back in ${(performance.now() - t0).toFixed(0)} ms`,
   );
-  console.log(`median of ${RUNS} runs (main-thread time)\n`);
+  console.log(`main-thread time; median (and max) of ${RUNS} runs\n`);
 
-  db.getPendingApprovals(); // first lifecycle scan of the loaded list
+  console.log('first reads after loading (full scans, then cached)');
+  once('getPendingApprovals(branch) incl. lifecycle', () => db.getPendingApprovals(1));
+  once('getUserAttendanceHistory(user)', () => db.getUserAttendanceHistory(2));
+  once('getTodayAttendance(branch)', () => db.getTodayAttendance(1));
+  once('getMonthlyAttendanceReport()', () => db.getMonthlyAttendanceReport());
+
+  console.log('\nrepeated reads, nothing changed');
   timeSync('getUserAttendanceHistory(user)', (i) => db.getUserAttendanceHistory((i % STAFF) + 2));
   timeSync('getPendingApprovals(branch)', (i) => db.getPendingApprovals((i % BRANCHES) + 1));
   timeSync('getPendingApprovals()', () => db.getPendingApprovals());
@@ -124,30 +130,65 @@ async function main(): Promise<void> {
   timeSync('getStaffLeaveBalances()', () => db.getStaffLeaveBalances());
   timeSync('getBranches()', () => db.getBranches());
 
-  // After a change of the punch list the next read scans it again for drafts.
   const pending = db.getPendingApprovals();
+  await StorageService.settleForTests();
+  const fresh = await seedPunchOnly();
+  fresh.getPendingApprovals(1);
+  fresh.getTodayAttendance(1);
+  fresh.getUserAttendanceHistory(2);
+  fresh.getMonthlyAttendanceReport();
+
+  console.log('\nreads right after a change (each run after one more change)');
   timeSync(
     'getPendingApprovals(branch) after a review',
     (i) => db.getPendingApprovals((i % BRANCHES) + 1),
     (i) => void db.reviewAttendance('approved', pending[i].id, 1),
   );
+  const punchOf = (i: number) =>
+    void fresh.punchAttendance('Gate 2', 1, 'https://img.example/s.jpg', i + 2, 28.6, 77.2);
+  timeSync('getPendingApprovals(branch) after a punch', () => fresh.getPendingApprovals(1), punchOf);
+  timeSync(
+    'getTodayAttendance(branch) after a punch',
+    () => fresh.getTodayAttendance(1),
+    (i) => punchOf(RUNS + i),
+  );
+  timeSync(
+    'getUserAttendanceHistory(user) after a punch',
+    (i) => fresh.getUserAttendanceHistory(2 * RUNS + i + 2),
+    (i) => punchOf(2 * RUNS + i),
+  );
+  timeSync(
+    'getMonthlyAttendanceReport() after a punch',
+    () => fresh.getMonthlyAttendanceReport(),
+    (i) => punchOf(3 * RUNS + i),
+  );
 
+  console.log('\na change with its save (the store turns the whole list into text at the end of the turn)');
   await StorageService.settleForTests();
-  const fresh = await seedPunchOnly();
-  let synchronous: number[] = [];
-  await timeAsync('punchAttendance + save (until landed)', async (i) => {
-    const t = performance.now();
-    const p = fresh.punchAttendance('Gate 2', 1, 'https://img.example/s.jpg', (i % STAFF) + 2, 28.6, 77.2);
-    synchronous.push(performance.now() - t);
+  const sync: number[] = [];
+  const flush: number[] = [];
+  await timeAsync('punchAttendance + save, until landed', async (i) => {
+    let t = performance.now();
+    const p = fresh.punchAttendance('Gate 2', 1, 'https://img.example/s.jpg', 4 * RUNS + i + 2, 28.6, 77.2);
+    sync.push(performance.now() - t);
+    t = performance.now();
+    const landed = StorageService.settleForTests(); // starts the store's pending list writes at once
+    flush.push(performance.now() - t);
     await p;
-    await StorageService.settleForTests();
+    await landed;
   });
-  report('punchAttendance, synchronous part', synchronous);
-  synchronous = [];
-  await timeAsync('applyLeave + save (until landed)', async (i) => {
+  report('  of which the punch itself', sync);
+  report('  of which the store writing the punch list', flush);
+  await timeAsync('applyLeave + save, until landed', async (i) => {
     await fresh.applyLeave('2026-05-01', 'casual', 'trip', '2026-05-01', (i % STAFF) + 2, 1);
     await StorageService.settleForTests();
   });
+}
+
+function once(label: string, run: () => unknown): void {
+  const t0 = performance.now();
+  run();
+  console.log(`${label.padEnd(48)} ${(performance.now() - t0).toFixed(2).padStart(8)} ms`);
 }
 
 /** The same shop, with today's punches left out so each run's staff member can punch. */

@@ -592,6 +592,14 @@ describe('what each role may read', () => {
     expect(w.state.getPaymentReport()).toEqual([]);
   });
 
+  it('a listed copy with hidden details signs in as the full account', async () => {
+    await signIn(w, null);
+    const listed = w.state.branchStaff.find((u) => u.id === 2)!;
+    expect(listed.securityPin).toBe('');
+    await w.state.switchUser(w.state.allStaffList.find((u) => u.id === 5)!);
+    expect(w.state.currentUser).toMatchObject({ securityPin: '4321', accountNumber: '111122223333' });
+  });
+
   it('managers and owners read everything', async () => {
     await signIn(w, cast.manager);
     expect(w.state.loans).toHaveLength(4);

@@ -183,9 +183,16 @@ export class AccessPolicy {
   }
 }
 
+const redacted = new WeakSet<UserModel>();
+
+/** Whether an account is a copy made by `redactAccount` (never to be signed in or saved). */
+export function isRedacted(u: UserModel): boolean {
+  return redacted.has(u);
+}
+
 /** A copy of an account without its pay, bank details and PIN. */
 export function redactAccount(u: UserModel): UserModel {
-  return UserModel.fromJson({
+  const copy = UserModel.fromJson({
     ...u.toJson(),
     base_salary: 0,
     account_holder_name: null,
@@ -194,4 +201,6 @@ export function redactAccount(u: UserModel): UserModel {
     upi_id: null,
     security_pin: '',
   });
+  redacted.add(copy);
+  return copy;
 }

@@ -6,6 +6,7 @@ import { NativeNotificationService } from '../core/services/notification_service
 import { installFakeHost, resetMethodChannelHost } from '../platform/method_channel';
 import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
+import { AppState } from './app_state';
 import { type World, cast, settle, signIn, world } from './app_state_testing';
 
 let w: World;
@@ -342,6 +343,15 @@ describe('notices raised by the operations', () => {
     expect(staffNotices()).toEqual([
       expect.objectContaining({ type, title, message, staffId: 5, targetRole: 'staff' }),
     ]);
+  });
+
+  it('a review whose punch owner is unknown tells no staff member at all', async () => {
+    const api = Object.create(w.api) as typeof w.api;
+    api.reviewAttendance = async () => ({ status: 'success', message: 'Reviewed.' });
+    const state = new AppState({ api, mailer: w.mailer });
+    await state.switchUser(cast.manager);
+    expect((await state.reviewAttendance('approved', 999)).status).toBe('success');
+    expect(staffNotices()).toEqual([]);
   });
 
   it('a failed review raises no notice and answers the error', async () => {

@@ -46,7 +46,14 @@ import {
   restoreSignedInUser,
 } from './app_state_profile';
 import { ClockIds, wholeRupeesTruncated } from './app_state_texts';
-import { type Action, type Target, AccessPolicy, NOT_ALLOWED, NOT_SIGNED_IN } from './access_policy';
+import {
+  type Action,
+  type Target,
+  AccessPolicy,
+  NOT_ALLOWED,
+  NOT_SIGNED_IN,
+  isRedacted,
+} from './access_policy';
 
 type Storage = typeof StorageService;
 type Mailer = Pick<typeof EmailService, 'sendSalarySlipEmail'>;
@@ -225,7 +232,11 @@ export class AppState extends ChangeNotifier {
     await this.refreshData();
   }
 
-  async switchUser(user: UserModel): Promise<void> {
+  async switchUser(account: UserModel): Promise<void> {
+    // A list copy with the pay and bank details hidden is swapped for the account itself.
+    const user = isRedacted(account)
+      ? (this.api.getUsers().find((u) => u.id === account.id) ?? account)
+      : account;
     this.currentUser = user;
     if (user.branchId != null) this.selectedBranchId = user.branchId;
     this.selectedBranchId = this.policy.branchFor(user, this.selectedBranchId);
@@ -269,7 +280,7 @@ export class AppState extends ChangeNotifier {
         } catch (e) {
           debugLog(`[AppState] Signed-in user not refreshed: ${messageOf(e)}`);
         }
-        this.myAttendanceHistory = this.api.getUserAttendanceHistory(this.currentUser!.id);
+        this.myAttendanceHistory = this.api.getUserAttendanceHistory(u.id);
       }
     } catch (e) {
       debugLog(`[AppState] refreshData failed: ${messageOf(e)}`);
@@ -463,17 +474,13 @@ export class AppState extends ChangeNotifier {
     const no = this.refusal('ownProfile');
     if (no) return no;
     const pic = picture.trim();
-    const u0 = this.currentUser;
-    if (!u0) {
-      await this.storage.setAdminDisplayPicture(pic);
-    } else {
-      const u = u0.copyWith({ displayPicture: pic, profilePhoto: pic, businessLogo: pic });
-      this.currentUser = u;
-      await this.storage.saveUser(u);
-      // A staff member's own photo is not the business's picture.
-      if (this.policy.isAdministrator(u)) await this.storage.setAdminDisplayPicture(pic);
-      this.api.addUser(u);
-    }
+    // Signed in (the policy refuses otherwise).
+    const u = this.currentUser!.copyWith({ displayPicture: pic, profilePhoto: pic, businessLogo: pic });
+    this.currentUser = u;
+    await this.storage.saveUser(u);
+    // A staff member's own photo is not the business's picture.
+    if (this.policy.isAdministrator(u)) await this.storage.setAdminDisplayPicture(pic);
+    this.api.addUser(u);
     this.notifyListeners();
     await this.call(() =>
       this.api.updateAccountProfile({

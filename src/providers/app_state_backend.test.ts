@@ -111,6 +111,53 @@ describe('AppState against the backend', () => {
   });
 });
 
+describe('punches and leave through the backend', () => {
+  it('a punch the backend takes is announced, and its review tells the staff member', async () => {
+    await signIn(w, cast.staff);
+    const r = await w.state.punchAttendance('Gate 2', '', 12.9, 77.6);
+    expect(r).toMatchObject({ status: 'success', message: 'Attendance recorded.' });
+    expect(JSON.parse(backend.requestsTo('attendance.php', 'POST')[0].bodyText)).toMatchObject({
+      user_id: 5,
+      branch_id: 2,
+      address: 'Gate 2',
+    });
+    expect(w.api.getNotifications('admin', null)[0].title).toBe('Attendance Approval Pending 🕒');
+    const punchId = (r.attendance as { id: number }).id;
+    await signIn(w, cast.owner);
+    w.state.selectBranch(2);
+    await w.state.refreshData();
+    expect(w.state.pendingApprovals.map((p) => p.id)).toContain(punchId);
+    const review = await w.state.reviewAttendance('rejected', punchId);
+    expect(review.status).toBe('success');
+    expect(w.api.getNotifications('staff', 5).map((n) => [n.title, n.staffId])).toEqual([
+      ['Attendance Rejected ❌', 5],
+    ]);
+    expect(w.state.pendingApprovals.map((p) => p.id)).not.toContain(punchId);
+  });
+
+  it('a second punch the backend refuses still tells the administrators, as the punch page expects', async () => {
+    await signIn(w, cast.staff);
+    await w.state.punchAttendance('Gate', '', 1, 1);
+    backend.script('POST attendance.php', {
+      status: 409,
+      body: { status: 'already_punched', message: 'Done.' },
+    });
+    const r = await w.state.punchAttendance('Gate', '', 1, 1);
+    expect(r).toEqual({ status: 'already_punched', message: 'Done.' });
+    expect(w.api.getNotifications('admin', null)).toHaveLength(2);
+  });
+
+  it('a leave request the backend takes is announced and listed after the pull', async () => {
+    await signIn(w, cast.staff);
+    const r = await w.state.applyLeave('2026-12-28', 'sick', 'fever', '2026-12-29', 5, 2);
+    expect(r.status).toBe('success');
+    expect(w.state.leaveRequests.map((l) => [l.userId, l.status])).toEqual([[5, 'pending']]);
+    expect(w.api.getNotifications('admin', null)[0].message).toBe(
+      'Asha Staff submitted a sick leave request from 2026-12-28 to 2026-12-29.',
+    );
+  });
+});
+
 describe('AppState with an unreachable backend', () => {
   it('a loan request that cannot reach the backend answers the error and raises no notice', async () => {
     const port = await closedPort();

@@ -271,8 +271,9 @@ export function updateStaffDetails(db: DbCore, userId: number, o: StaffDetailsOp
     securityPin: o.securityPin,
     biometricsEnabled: o.biometricsEnabled,
     joiningDate: o.joiningDate,
-    // Callers give the two times together.
-    dutyTiming: o.workTimingIn != null ? `${o.workTimingIn} - ${o.workTimingOut}` : null,
+    // Callers give the two times together; a work-in time alone pairs with the stored work-out time.
+    dutyTiming:
+      o.workTimingIn != null ? `${o.workTimingIn} - ${o.workTimingOut ?? account.workTimingOut}` : null,
     salaryTemplateName: template?.name,
     salaryType: template?.salaryType,
     profilePhoto: o.profilePhoto,

@@ -148,7 +148,6 @@ export class DbCore {
     this.userIndex = null;
     this.usersVersion++;
     this.punchIndex.accountsChanged();
-
     this.unsaved.add('users');
     for (const u of this.users) if (u.id > this.accountIdMark) this.accountIdMark = u.id;
   }

@@ -260,15 +260,20 @@ export function getStaffLeaveBalances(db: DbCore, branchId?: number | null): Sta
 
 // The last report per database: it is read on every rebuild of the report screens and depends only on
 // the punches, the accounts, the branch and the month.
-const reportCache = new WeakMap<DbCore, { key: string; rows: StaffAttendanceSummary[] }>();
+const reportCache = new WeakMap<
+  DbCore,
+  { key: string; byBranch: Map<number | null, StaffAttendanceSummary[]> }
+>();
 
 export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null): StaffAttendanceSummary[] {
   const now = new Date();
   const year = now.getFullYear();
   const month = now.getMonth();
-  const key = `${db.punchIndex.version}|${db.usersVersion}|${year}-${month}|${branchId ?? ''}`;
-  const cached = reportCache.get(db);
-  if (cached?.key === key) return cached.rows.slice();
+  const key = `${db.punchIndex.version}|${db.usersVersion}|${year}-${month}`;
+  let cache = reportCache.get(db);
+  if (cache?.key !== key) reportCache.set(db, (cache = { key, byBranch: new Map() }));
+  const cached = cache.byBranch.get(branchId ?? null);
+  if (cached) return cached.slice();
   const abbr = MONTHS[month];
   // The local month as a span of instants, whatever zone tag a check-in time carries.
   const from = localDate(year, month + 1, 1).getTime();
@@ -305,7 +310,7 @@ export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null)
       totalDays: 30,
     });
   });
-  reportCache.set(db, { key, rows });
+  cache.byBranch.set(branchId ?? null, rows);
   return rows.slice();
 }
 

@@ -268,6 +268,16 @@ describe('updateStaffDetails', () => {
     });
   });
 
+  it('pairs a work-in time given alone with the stored work-out time', async () => {
+    const db = await shop();
+    const r = await db.updateStaffDetails(2, { workTimingIn: '08:00 AM' });
+    expect(r.user).toMatchObject({
+      work_timing_in: '08:00 AM',
+      work_timing_out: '06:30 PM',
+      duty_timing: '08:00 AM - 06:30 PM',
+    });
+  });
+
   it.each([
     ['a stored branch', { branchId: 1 }, undefined, 1, 'Main'],
     ['an unknown branch: the account’s name', { branchId: 7 }, 'Kept Name', 7, 'Kept Name'],
