@@ -145,7 +145,11 @@ test('the seed owner signs in on the admin tab and reaches the administrator hom
   await requestCode(page, 'Admin', `  ${settings.seedOwnerEmail.toUpperCase()} `);
   await page.getByRole('heading', { name: 'Admin OTP Verification' }).waitFor({ timeout: 10000 });
   const code = await mailedCode(settings.seedOwnerEmail.toLowerCase());
-  await expect.poll(() => page.getByText(`Sender: ${settings.senderMailbox}`).count()).toBe(1);
+  // This build has no sender mailbox, so the sender pill stays hidden rather than reading "Sender: ".
+  const sender = settings.senderMailbox.trim();
+  await expect
+    .poll(() => page.getByText(sender ? `Sender: ${sender}` : /^Sender:/).count())
+    .toBe(sender ? 1 : 0);
   await screenshot(page, 'sign-in-code-screen');
   // The resend countdown runs.
   await expect.poll(() => page.getByText(/^Resend in 5[0-8]s$/).count(), { timeout: 5000 }).toBe(1);

@@ -414,7 +414,7 @@ describe('salary figures', () => {
     });
     const r = await w.state.recordSalaryPayment('Paid via Cash (नकद भुगतान)', 5, before.net_accrued);
     expect(r.status).toBe('success');
-    expect(w.api.getStaffBonusTotal(5)).toBe(2400); // the local total still holds the payout record
+    expect(w.api.getStaffBonusTotal(5)).toBe(700); // a payout is no bonus
     expect(w.state.calculateStaffSalaryAccrued({ staff: cast.staff, asOf: now })).toEqual(before);
     await w.state.recordSalaryPayment('Salary Payout - Asha', 5, 100, { kind: 'payout' });
     await w.state.recordSalaryPayment('Deduction: broken glass', 5, -200);

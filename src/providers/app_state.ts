@@ -33,7 +33,7 @@ import {
 } from './app_state_accrual';
 import { ChatBook } from './app_state_chat';
 import { Notices } from './app_state_notices';
-import { PayoutLedger, type PaymentKind, paymentKindOf } from './app_state_payments';
+import { type PaymentKind, paymentKindOf } from '../models/payment_kind';
 import {
   type StoredAdminProfile,
   FALLBACK_BRANCH_NAME,
@@ -120,7 +120,6 @@ export class AppState extends ChangeNotifier {
   private readonly deviceNotifier: DeviceNotifier;
   private readonly ids = new ClockIds();
   private readonly chat = new ChatBook(this.ids);
-  private readonly payouts = new PayoutLedger();
   private readonly policy = new AccessPolicy(() => this.currentUser);
   private busyCount = 0;
 
@@ -817,13 +816,7 @@ export class AppState extends ChangeNotifier {
     if (no) return no;
     const kind = opts.kind ?? paymentKindOf(remarks);
     return this.busy(async () => {
-      const before = this.api.getStaffBonusTotal(userId);
-      const r = await this.call(() => this.api.recordSalaryPayment(remarks, userId, amount));
-      if (kind === 'payout' && isSuccess(r)) {
-        // Only a payout that landed in the local bonus total needs taking out of it again.
-        const landed = this.api.getStaffBonusTotal(userId) - before;
-        if (Math.abs(landed - amount) < 1e-9) this.payouts.add(userId, amount);
-      }
+      const r = await this.call(() => this.api.recordSalaryPayment(remarks, userId, amount, { kind }));
       await this.refreshData();
       return r;
     });
@@ -903,7 +896,7 @@ export class AppState extends ChangeNotifier {
       attendance: this.api.getUserAttendanceHistory(staff.id),
       leaveRequests: this.leaveRequests,
       loans: this.loans,
-      bonusTotal: this.api.getStaffBonusTotal(staff.id) - this.payouts.totalFor(staff.id),
+      bonusTotal: this.api.getStaffBonusTotal(staff.id),
     });
   }
 

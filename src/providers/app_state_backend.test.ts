@@ -99,7 +99,7 @@ describe('AppState against the backend', () => {
     backend.script('POST salary.php', { status: 500, body: { status: 'error' } });
     const local = await w.state.recordSalaryPayment('Paid via Online UPI (asha@upi)', 5, 1500);
     expect(local.message).toBe('Payment/adjustment of ₹ 1500.00 processed for Asha Staff.');
-    expect(w.api.getStaffBonusTotal(5)).toBe(1500);
+    expect(w.api.getStaffBonusTotal(5)).toBe(0); // the local payout is kept but is no bonus
     expect(w.state.calculateStaffSalaryAccrued({ staff: cast.staff, asOf: now })).toEqual(before);
   });
 

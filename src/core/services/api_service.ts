@@ -1,3 +1,4 @@
+import type { PaymentKind } from '../../models/payment_kind';
 /**
  * The one data facade of the application. With a backend configured ("live") it pulls the backend's lists
  * into the local database and three in-memory copies (the live caches) and sends every change to the
@@ -874,8 +875,13 @@ export class ApiService {
     return local();
   }
 
-  async recordSalaryPayment(remarks: string, userId: number, amount: number): Promise<ResultMap> {
-    const local = () => this._localDb.recordSalaryPayment(remarks, userId, amount);
+  async recordSalaryPayment(
+    remarks: string,
+    userId: number,
+    amount: number,
+    opts: { kind?: PaymentKind } = {},
+  ): Promise<ResultMap> {
+    const local = () => this._localDb.recordSalaryPayment(remarks, userId, amount, opts);
     if (!this.isLiveConfigured) return local();
     try {
       const res = await this._send(rq.salaryPaymentRequest(remarks, userId, amount));

@@ -1,3 +1,4 @@
+import { type PaymentKind, paymentKindOf } from '../../models/payment_kind';
 /**
  * The local database's changes of punches, leave requests, loans, claims, payments, tasks, notifications
  * and activity-log rows.
@@ -347,7 +348,13 @@ export function reviewExpenseClaim(
   });
 }
 
-export function recordSalaryPayment(db: DbCore, remarks: string, userId: number, amount: number): ResultMap {
+export function recordSalaryPayment(
+  db: DbCore,
+  remarks: string,
+  userId: number,
+  amount: number,
+  kind: PaymentKind = paymentKindOf(remarks),
+): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
     db.payments.push({
@@ -357,6 +364,7 @@ export function recordSalaryPayment(db: DbCore, remarks: string, userId: number,
       amount,
       remarks,
       date: new Date(),
+      kind,
     });
     return successResult(`Payment/adjustment of ₹ ${amount.toFixed(2)} processed for ${account.fullName}.`);
   });

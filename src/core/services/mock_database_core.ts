@@ -1,3 +1,4 @@
+import type { PaymentKind } from '../../models/payment_kind';
 /**
  * The local database's lists, their loading and saving, and the look-ups every change shares. The operations
  * themselves live in the sibling mock_database_* modules; `MockDatabaseService` is their one entry point.
@@ -28,6 +29,7 @@ export interface PaymentRecord {
   amount: number;
   remarks: string;
   date: Date;
+  kind: PaymentKind;
 }
 
 /** Raised inside a change that needs an account (or a branch) while the list holds none. */

@@ -1,3 +1,4 @@
+import { countsTowardsBonusTotal } from '../../models/payment_kind';
 /** The local database's reads: branch rules, the draft lifecycle, balances and the monthly reports. */
 import { settings } from '../settings';
 import { DAY_MS, localDate, todayText } from '../utils/date_time';
@@ -191,7 +192,7 @@ export function getStaffDocuments(db: DbCore, userId: number): StaffDocumentMode
 
 export function getStaffBonusTotal(db: DbCore, userId: number): number {
   let total = 0;
-  for (const p of db.payments) if (p.userId === userId) total += p.amount;
+  for (const p of db.payments) if (p.userId === userId && countsTowardsBonusTotal(p.kind)) total += p.amount;
   return total;
 }
 

@@ -596,13 +596,16 @@ describe('other reads', () => {
     expect(db.getStaffDocuments(2).map((d) => d.title)).toEqual(['d2', 'd1', 'd3']);
   });
 
-  it('adds every payment record of the user into the bonus total', async () => {
+  it('adds bonuses, adjustments and deductions of the user into the bonus total, never payouts', async () => {
     const { db } = await openPhone();
     db.setUsers([user(1), user(2)]);
     await db.recordSalaryPayment('bonus', 2, 2000);
     await db.recordSalaryPayment('deduction', 2, -500);
+    await db.recordSalaryPayment('Loan Deduction: ₹ 300', 2, -300);
+    await db.recordSalaryPayment('Paid via Cash (नकद भुगतान)', 2, 9000);
+    await db.recordSalaryPayment('Salary Payout - June', 2, 400, { kind: 'payout' });
     await db.recordSalaryPayment('other', 1, 900);
-    expect(db.getStaffBonusTotal(2)).toBe(1500);
+    expect(db.getStaffBonusTotal(2)).toBe(1200);
     expect(db.getStaffBonusTotal(3)).toBe(0);
   });
 

@@ -1,3 +1,4 @@
+import type { PaymentKind } from '../../models/payment_kind';
 /**
  * The database on the phone: thirteen lists in memory, six of them kept in the key-value store. It answers
  * every read while no backend is in use and is the fallback of every change; `ApiService` is its only
@@ -231,8 +232,13 @@ export class MockDatabaseService {
     return att.reviewExpenseClaim(this.db, action, claimId, remarks, reviewerId);
   }
 
-  async recordSalaryPayment(remarks: string, userId: number, amount: number): Promise<ResultMap> {
-    return att.recordSalaryPayment(this.db, remarks, userId, amount);
+  async recordSalaryPayment(
+    remarks: string,
+    userId: number,
+    amount: number,
+    opts: { kind?: PaymentKind } = {},
+  ): Promise<ResultMap> {
+    return att.recordSalaryPayment(this.db, remarks, userId, amount, opts.kind);
   }
 
   async assignWork(

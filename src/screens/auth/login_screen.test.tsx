@@ -69,6 +69,16 @@ describe('LoginScreen', () => {
     expect(admin).not.toHaveBeenCalled();
   });
 
+  it('shows the logo asset, the helpline strip and each tab its own hint', async () => {
+    const user = userEvent.setup();
+    renderLogin();
+    expect(screen.getByAltText('Kendlo')).toHaveAttribute('src', 'assets/logo/logo.png');
+    expect(screen.getByText(`Customer Care Helpline: ${HELPLINE}`)).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'e.g. staff@gmail.com or 9876543210');
+    await user.click(screen.getByRole('tab', { name: /Admin/ }));
+    expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'e.g. admin@gmail.com or 9876543210');
+  });
+
   it('keeps each tab its own text and sends a text without "@" unchanged', async () => {
     const admin = vi
       .spyOn(otp, 'requestOtpForAdmin')
@@ -78,11 +88,14 @@ describe('LoginScreen', () => {
     await user.type(screen.getByLabelText('Registered Mobile Number or Gmail *'), 'staff text');
     await user.click(screen.getByRole('tab', { name: /Admin/ }));
     expect(screen.getByLabelText('Registered Admin Gmail or Mobile *')).toHaveValue('');
-    await user.type(screen.getByRole('textbox'), ' +91 98765 43210 ');
+    // Only the button sends; Enter in the field does nothing.
+    await user.type(screen.getByRole('textbox'), ' +91 98765 43210 {Enter}');
+    expect(admin).not.toHaveBeenCalled();
     await user.click(screen.getByRole('tab', { name: /Staff/ }));
     expect(screen.getByRole('textbox')).toHaveValue('staff text');
     await user.click(screen.getByRole('tab', { name: /Admin/ }));
     await user.click(screen.getByRole('button', { name: /Send Admin OTP/ }));
+    expect(admin).toHaveBeenCalledTimes(1);
     expect(admin).toHaveBeenCalledWith(appState, '+91 98765 43210');
   });
 
@@ -191,6 +204,10 @@ describe('OtpVerificationScreen', () => {
     const user = userEvent.setup();
     const onVerified = renderCode();
     const box = (i: number) => screen.getByLabelText(`Digit ${i + 1} of 6`);
+    // Focus follows changes only: Backspace in a box that is already empty changes nothing.
+    await user.click(box(3));
+    await user.keyboard('{Backspace}');
+    expect(box(3)).toHaveFocus();
     await user.type(box(0), '12');
     expect(box(2)).toHaveFocus();
     await user.click(box(1));
@@ -210,6 +227,18 @@ describe('OtpVerificationScreen', () => {
     await waitFor(() => expect(verify).toHaveBeenLastCalledWith('asha@shop.example', '123457'));
     expect(await screen.findByText('Email verified successfully!')).toBeInTheDocument();
     expect(onVerified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['alerts@kendlo.example', 'Sender: alerts@kendlo.example'],
+    ['', null],
+    ['   ', null],
+  ])('with sender mailbox %j shows the sender pill %j', (mailbox, pill) => {
+    overrideSettings({ senderMailbox: mailbox });
+    renderCode();
+    expect(screen.getByText('as***@shop.example')).toBeInTheDocument();
+    if (pill === null) expect(screen.queryByText(/^Sender:/)).toBeNull();
+    else expect(screen.getByText(pill)).toBeInTheDocument();
   });
 
   it('asks for all six digits before verifying', async () => {

@@ -28,7 +28,7 @@ import { settings } from '../../core/settings';
 import { BrandColors } from '../../core/theme/app_theme';
 import { OtpVerificationScreen } from './otp_verification_screen';
 
-const LOGO_ASSET = '/assets/logo/logo.png';
+const LOGO_ASSET = 'assets/logo/logo.png';
 
 interface TabForm {
   heading: string;
@@ -336,9 +336,6 @@ export function LoginScreen({ appState }: { appState: AppState }) {
             onChange={(e) => {
               const v = e.target.value;
               setTexts((t) => (selectedTab === 0 ? [v, t[1]] : [t[0], v]));
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void handleSend(selectedTab);
             }}
             fullWidth
             sx={{ mt: 2.5 }}

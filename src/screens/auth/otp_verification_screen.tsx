@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -156,12 +156,9 @@ export function OtpVerificationScreen({
     if (entered.length === 6) void handleVerify(entered);
   };
 
-  // Backspace in an already empty box has no change to react to; step back so the user can keep deleting.
-  const onDigitKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && digits[i] === '' && i > 0) inputs.current[i - 1]?.focus();
-  };
-
   const enteredOtp = digits.map((d) => d.trim()).join('');
+  // With no sender mailbox configured the pill would read "Sender: " and nothing.
+  const sender = settings.senderMailbox.trim();
   const canResend = resendCountdown === 0 && !isResending;
   const resendText = isResending
     ? 'Sending...'
@@ -233,21 +230,23 @@ export function OtpVerificationScreen({
             {OtpService.maskEmail(email)}
           </Typography>
         </Box>
-        <Box
-          sx={{
-            mt: 1.25,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '999px',
-            bgcolor: '#ECFDF5',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-          }}
-        >
-          <VerifiedIcon sx={{ fontSize: 14, color: BrandColors.green }} />
-          <Typography sx={{ fontSize: 12, color: '#065F46' }}>Sender: {settings.senderMailbox}</Typography>
-        </Box>
+        {sender !== '' && (
+          <Box
+            sx={{
+              mt: 1.25,
+              px: 1.5,
+              py: 0.5,
+              borderRadius: '999px',
+              bgcolor: '#ECFDF5',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+            }}
+          >
+            <VerifiedIcon sx={{ fontSize: 14, color: BrandColors.green }} />
+            <Typography sx={{ fontSize: 12, color: '#065F46' }}>Sender: {sender}</Typography>
+          </Box>
+        )}
         <Box
           sx={{
             mt: 2.5,
@@ -277,7 +276,6 @@ export function OtpVerificationScreen({
                 inputs.current[i] = el;
               }}
               onChange={(e) => onDigitChange(i, e as ChangeEvent<HTMLInputElement>)}
-              onKeyDown={(e) => onDigitKeyDown(i, e as KeyboardEvent<HTMLInputElement>)}
               inputProps={{
                 maxLength: 1,
                 inputMode: 'numeric',
