@@ -188,6 +188,7 @@ export class StorageService {
   }
 
   static async clearAuth(): Promise<void> {
+    // Both removals show in the view at once (nobody reads a half-cleared sign-in), started in this order.
     const token = this.removeKey(StorageKeys.authToken);
     const user = this.removeKey(StorageKeys.authUser);
     await token;

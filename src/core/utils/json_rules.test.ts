@@ -1,5 +1,5 @@
 import { decodeJson, JsonDouble } from './json';
-import { UtcDate } from './date_time';
+import { isUtc, parseIso, UtcDate } from './date_time';
 import {
   asMap,
   flagOf,
@@ -162,6 +162,19 @@ describe('text form rule', () => {
   ])('%s gives %s', (json, want) => {
     expect(readTextForm(m(json), 'v')).toBe(want);
     expect(textFormOf(v(json))).toBe(want);
+  });
+
+  it('writes a date value in its own zone, so read back as text it keeps its zone and fields', () => {
+    const local = new Date(2026, 2, 4, 5, 6, 7, 8);
+    const zoned = parseIso('2026-03-04T05:06:07.008Z')!;
+    expect([textFormOf(local), textFormOf(zoned)]).toEqual([
+      '2026-03-04T05:06:07.008',
+      '2026-03-04T05:06:07.008Z',
+    ]);
+    const back = parseIso(textFormOf(local))!;
+    expect([isUtc(back), back.getTime()]).toEqual([false, local.getTime()]);
+    expect(textFormOf(new Date(NaN))).toBe('Invalid Date');
+    expect(parseIso(textFormOf(new Date(NaN)))).toBeNull();
   });
 
   it('gives the default or none when absent', () => {

@@ -3,7 +3,7 @@
  * several keys are given they are tried in order and the first present one is used.
  */
 import { JsonDouble, doubleText } from './json';
-import { parseIso } from './date_time';
+import { formatIso, parseIso } from './date_time';
 
 export type AnyMap = Readonly<Record<string, unknown>>;
 type Keys = string | readonly string[];
@@ -32,7 +32,8 @@ export function textFormOf(v: unknown): string {
   if (v instanceof JsonDouble) return doubleText(v.value);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v === null || v === undefined) return 'null';
-  if (v instanceof Date) return v.toISOString();
+  // In the date's own zone, so that a local time read back as text stays local.
+  if (v instanceof Date) return Number.isFinite(v.getTime()) ? formatIso(v) : 'Invalid Date';
   if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
   if (typeof v === 'object') {
     return `{${Object.entries(v as object)
