@@ -30,6 +30,11 @@ test('a first start goes through the splash and the language screen to sign-in',
   for (const text of ['Made with ❤️ in Bharat', '100% Safe & Secure', '100% Auto Backup']) {
     expect(await page.getByText(text).isVisible()).toBe(true);
   }
+  // The bundled logo loads (no fallback book icon).
+  await expect
+    .poll(() => page.getByTestId('splash-logo').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThanOrEqual(116);
+  expect(await page.getByTestId('splash-logo-fallback').count()).toBe(0);
   // Let the entrance animation finish before the picture.
   await page.waitForTimeout(1000);
   await screenshot(page, 'shell-splash');

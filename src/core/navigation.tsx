@@ -35,9 +35,15 @@ export interface NavigatorHandle {
   ): Promise<T | undefined>;
   showDialog<T = unknown>(
     build: (close: (value?: T) => void) => ReactNode,
-    opts?: { barrierDismissible?: boolean },
+    opts?: DialogOptions,
   ): Promise<T | undefined>;
   showSnackBar(message: string, opts?: SnackBarOptions): void;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  /** The content draws its own card: no paper, shadow or width of the dialog's own. */
+  bare?: boolean;
 }
 
 export type SnackSeverity = 'success' | 'error' | 'info' | 'warning';
@@ -46,6 +52,8 @@ export interface SnackBarOptions {
   severity?: SnackSeverity;
   durationMs?: number;
   backgroundColor?: string;
+  /** Shown before the message. */
+  icon?: ReactNode;
 }
 
 type EntryKind = 'page' | 'sheet' | 'dialog';
@@ -55,6 +63,7 @@ interface Entry {
   kind: EntryKind;
   node: ReactNode;
   dismissible: boolean;
+  bare: boolean;
   /** False while a sheet or dialog plays its closing transition. */
   open: boolean;
   settle: (value: unknown) => void;
@@ -148,13 +157,19 @@ export function NavigatorHost(props: NavigatorHostProps) {
   );
 
   const openEntry = useCallback(
-    <T,>(kind: EntryKind, make: (self: Entry) => ReactNode, dismissible: boolean): Promise<T | undefined> =>
+    <T,>(
+      kind: EntryKind,
+      make: (self: Entry) => ReactNode,
+      dismissible: boolean,
+      bare = false,
+    ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const entry: Entry = {
           key: ++counter.current,
           kind,
           node: null,
           dismissible,
+          bare,
           open: true,
           settle: resolve as (v: unknown) => void,
         };
@@ -192,10 +207,13 @@ export function NavigatorHost(props: NavigatorHostProps) {
         build: (close: (value?: T) => void) => ReactNode,
         opts?: { dismissible?: boolean },
       ) => openEntry<T>('sheet', (self) => build((v) => close(self, v)), opts?.dismissible ?? true),
-      showDialog: <T,>(
-        build: (close: (value?: T) => void) => ReactNode,
-        opts?: { barrierDismissible?: boolean },
-      ) => openEntry<T>('dialog', (self) => build((v) => close(self, v)), opts?.barrierDismissible ?? true),
+      showDialog: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: DialogOptions) =>
+        openEntry<T>(
+          'dialog',
+          (self) => build((v) => close(self, v)),
+          opts?.barrierDismissible ?? true,
+          opts?.bare ?? false,
+        ),
       showSnackBar: (message, opts) => setSnack({ key: ++counter.current, message, opts: opts ?? {} }),
     };
     return nav;
@@ -290,9 +308,20 @@ export function NavigatorHost(props: NavigatorHostProps) {
               key={e.key}
               open={e.open}
               onClose={onClose}
-              fullWidth
-              maxWidth="sm"
-              slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
+              fullWidth={!e.bare}
+              maxWidth={e.bare ? false : 'sm'}
+              slotProps={{
+                paper: {
+                  sx: e.bare
+                    ? {
+                        bgcolor: 'transparent',
+                        boxShadow: 'none',
+                        m: 2,
+                        maxWidth: 'calc(100% - 32px)',
+                      }
+                    : { borderRadius: '16px' },
+                },
+              }}
             >
               <RouteContext.Provider value={true}>
                 <ErrorBoundary fallback={errorPage}>{e.node}</ErrorBoundary>
@@ -311,12 +340,23 @@ export function NavigatorHost(props: NavigatorHostProps) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
         <SnackbarContent
-          message={snack?.message ?? ''}
+          message={
+            snack?.opts.icon ? (
+              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.25 }}>
+                {snack.opts.icon}
+                {snack.message}
+              </Box>
+            ) : (
+              (snack?.message ?? '')
+            )
+          }
           data-severity={snack?.opts.severity ?? 'info'}
           sx={{
             bgcolor: snack?.opts.backgroundColor ?? snackColours[snack?.opts.severity ?? 'info'],
             color: '#fff',
             fontWeight: 500,
+            // Messages may hold paragraphs ("…\n\n…"); keep their breaks.
+            whiteSpace: 'pre-line',
           }}
         />
       </Snackbar>

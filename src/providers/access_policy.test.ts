@@ -590,6 +590,8 @@ describe('what each role may read', () => {
     expect(w.state.loans.map((l) => l.userId).sort()).toEqual([3, 5, 7]);
     expect(w.state.pendingApprovals.map((p) => p.userId).sort()).toEqual([3, 5, 7]);
     expect(w.state.getPaymentReport()).toEqual([]);
+    const hidden = w.state.calculateStaffSalaryAccrued({ staff: cast.staff, asOf: new Date() });
+    expect([hidden.net_accrued, hidden.bonus_total, hidden.joining_date]).toEqual([0, 0, '2026-01-01']);
   });
 
   it('a listed copy with hidden details signs in as the full account', async () => {

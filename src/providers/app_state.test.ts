@@ -7,6 +7,7 @@ import { installFakeHost, resetMethodChannelHost } from '../platform/method_chan
 import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import { AppState } from './app_state';
+import { mergeSignedInUser, restoreSignedInUser } from './app_state_profile';
 import { type World, cast, settle, signIn, world } from './app_state_testing';
 
 let w: World;
@@ -63,6 +64,38 @@ describe('sign-in and reload', () => {
     expect(StorageService.getUser()).toBeNull();
     expect(w.state.branchStaff).toBe(staffBefore);
     expect(w.takeNotifies()).toBe(1);
+  });
+});
+
+describe('signed-in account and the cached profile', () => {
+  const profile = { picture: null, businessName: null, fullName: null, address: null };
+  it.each(['Test Jewelry Mart', 'TEST JEWELLERY', 'my test jewelry'])(
+    'the test business %s never passes for the real one',
+    (testName) => {
+      const owner = cast.owner.copyWith({ businessName: 'Real Gems' });
+      const restored = restoreSignedInUser(owner.copyWith({ businessName: testName }), owner, profile);
+      expect(restored.businessName).toBe('Real Gems');
+      const merged = mergeSignedInUser(owner, owner.copyWith({ businessName: testName }), profile);
+      expect(merged.businessName).toBe('Real Gems');
+    },
+  );
+
+  it.each([
+    ['staff', false],
+    ['employee', false],
+    ['branchAdmin', false],
+    ['manager', true],
+    ['owner', true],
+  ] as const)('updateDisplayPicture as %s: the business picture follows: %s', async (who, business) => {
+    await signIn(w, cast[who]);
+    await w.state.updateDisplayPicture(' https://img/me.png ');
+    const me = w.api.getUsers().find((u) => u.id === cast[who].id)!;
+    expect([me.displayPicture, me.profilePhoto]).toEqual(['https://img/me.png', 'https://img/me.png']);
+    const others = w.api.getUsers().filter((u) => u.id !== cast[who].id);
+    const logos = others.map((u) => u.businessLogo).filter((l) => l === 'https://img/me.png');
+    expect(logos.length > 0).toBe(business);
+    expect(StorageService.getAdminDisplayPicture()).toBe(business ? 'https://img/me.png' : null);
+    expect(w.state.currentUser?.businessLogo ?? null).toBe(business ? 'https://img/me.png' : null);
   });
 });
 

@@ -473,19 +473,22 @@ export class AppState extends ChangeNotifier {
     const no = this.refusal('ownProfile');
     if (no) return no;
     const pic = picture.trim();
+    // Below full rights one's own photo is not the business's picture: the logo (which the local database
+    // hands to every account of the business) and the stored administrator picture stay as they are.
+    const business = this.policy.tier === 'full';
+    const logo = business ? pic : null;
     // Signed in (the policy refuses otherwise).
-    const u = this.currentUser!.copyWith({ displayPicture: pic, profilePhoto: pic, businessLogo: pic });
+    const u = this.currentUser!.copyWith({ displayPicture: pic, profilePhoto: pic, businessLogo: logo });
     this.currentUser = u;
     await this.storage.saveUser(u);
-    // A staff member's own photo is not the business's picture.
-    if (this.policy.isAdministrator(u)) await this.storage.setAdminDisplayPicture(pic);
+    if (business) await this.storage.setAdminDisplayPicture(pic);
     this.api.addUser(u);
     this.notifyListeners();
     await this.call(() =>
       this.api.updateAccountProfile({
         userId: this.currentUser?.id ?? 1,
         branchId: this.selectedBranchId,
-        businessLogo: pic,
+        businessLogo: logo,
         displayPicture: pic,
       }),
     );
@@ -874,8 +877,8 @@ export class AppState extends ChangeNotifier {
   calculateStaffSalaryAccrued(opts: { staff: UserModel; asOf: Date }): SalaryAccrual {
     const { staff, asOf } = opts;
     if (this.refusal('viewPayOf', { userId: staff.id })) {
-      // Someone else's pay: the figures stay hidden (all zero, no salary).
-      return computeSalaryAccrual({
+      // Someone else's pay: the figures stay hidden (all zero, no salary); the joining date is no pay figure.
+      const hidden = computeSalaryAccrual({
         staff: {
           ...staff,
           joiningDate: '9999-12-31',
@@ -889,6 +892,7 @@ export class AppState extends ChangeNotifier {
         loans: [],
         bonusTotal: 0,
       });
+      return { ...hidden, joining_date: staff.joiningDate };
     }
     return computeSalaryAccrual({
       staff,

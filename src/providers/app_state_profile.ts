@@ -15,6 +15,9 @@ const BRANCH_PLACEHOLDERS = ['Branch Location', 'Main Office & Showroom Hub', PL
 /** Names of the built-in test accounts, which never pass for the owner's own name. */
 const TEST_ACCOUNT_NAMES = ['test admin', 'master administrator'];
 
+/** The built-in test business ("test jewelry" / "test jewellery"), which never passes for the real one. */
+const isTestBusiness = (name: string) => /test jewel(le)?ry/.test(name.toLowerCase());
+
 const filled = (v: string | null | undefined): v is string => v != null && v !== '';
 const blank = (v: string | null | undefined) => v == null || v.trim() === '';
 
@@ -75,7 +78,7 @@ export function restoreSignedInUser(
     : filled(stored.businessName)
       ? stored.businessName
       : (match?.businessName ?? null);
-  if (business != null && /test jewel(l)?ery/.test(business.toLowerCase())) business = admin.businessName;
+  if (business != null && isTestBusiness(business)) business = admin.businessName;
   const picture = filled(admin.picture)
     ? admin.picture
     : filled(stored.displayPicture)
@@ -110,8 +113,7 @@ export function mergeSignedInUser(u: UserModel, s: UserModel, admin: StoredAdmin
       name !== 'admin' &&
       name !== 'Master Administrator' &&
       !name.toLowerCase().includes('test admin');
-    const usableBusiness =
-      filled(business) && business !== 'Branch 1' && !/test jewel(l)?ery/.test(business.toLowerCase());
+    const usableBusiness = filled(business) && business !== 'Branch 1' && !isTestBusiness(business);
     const usablePicture = filled(picture) && !picture.includes('test');
     const storedPic = filled(admin.picture) ? admin.picture : null;
     const usableAddress = (a: string | null | undefined) => filled(a) && a !== PLACEHOLDER_ADDRESS;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { UserModel } from '../models/user_model';
 import { overrideSettings } from '../core/settings';
 import { NavigatorHost, type NavigatorHandle } from '../core/navigation';
-import { PinBiometricAuthDialog } from './pin_biometric_auth_dialog';
+import { PinBiometricAuthDialog, shakeOffsetAt } from './pin_biometric_auth_dialog';
 
 const user = (patch: { securityPin?: string; biometricsEnabled?: boolean }) =>
   new UserModel({ id: 7, fullName: 'Asha Verma', role: 'staff', ...patch });
@@ -100,7 +100,10 @@ describe('PinBiometricAuthDialog', () => {
   it('answers true after a fingerprint with biometrics on, with a snack bar', async () => {
     await open(user({ securityPin: '12345', biometricsEnabled: true }));
     press('Fingerprint');
-    expect(screen.getByText('Fingerprint Authenticated Successfully!')).toBeInTheDocument();
+    const snack = screen.getByText('Fingerprint Authenticated Successfully!');
+    expect(
+      snack.closest('.MuiSnackbarContent-root')?.querySelector('[data-testid="FingerprintIcon"]'),
+    ).not.toBeNull();
     await settle(700);
     expect(answer).toBe(true);
   });
@@ -120,5 +123,32 @@ describe('PinBiometricAuthDialog', () => {
     act(() => nav.pop());
     await settle(0);
     expect(answer).toBe(false);
+  });
+
+  it('draws its own 360-wide card on a transparent dialog', async () => {
+    await open(user({ securityPin: '1111' }));
+    const paper = document.querySelector('.MuiDialog-paper') as HTMLElement;
+    expect(getComputedStyle(paper).backgroundColor).toMatch(/transparent|rgba\(0, 0, 0, 0\)/);
+    expect(getComputedStyle(screen.getByTestId('pin-biometric-auth-dialog')).width).toBe('360px');
+  });
+});
+
+describe('shakeOffsetAt', () => {
+  // The ease-in-out curve runs over the whole sequence, so the segment ends fall where the eased time
+  // reaches 1/8, 3/8, 5/8 and 7/8 of the way, not at those fractions of the 400 ms.
+  it.each([
+    [0, 0],
+    [0.25, -11.6],
+    [0.5, 2],
+    [0.75, 7.7],
+    [1, 0],
+  ])('at %s is about %s px', (t, px) => {
+    expect(shakeOffsetAt(t)).toBeCloseTo(px, 0);
+  });
+
+  it('reaches −12 and 12 at its extremes', () => {
+    const samples = Array.from({ length: 4001 }, (_, i) => shakeOffsetAt(i / 4000));
+    expect(Math.min(...samples)).toBeCloseTo(-12, 1);
+    expect(Math.max(...samples)).toBeCloseTo(12, 1);
   });
 });

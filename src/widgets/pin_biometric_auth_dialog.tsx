@@ -21,6 +21,51 @@ const CLOSE_AFTER_UNLOCK_MS = 700;
 const SHAKE_MS = 400;
 export const SHOW_PROMPT = 'Enter your 4-digit PIN or tap Fingerprint to test';
 
+/** Flutter's ease-in-out, the cubic Bezier (0.42, 0) (0.58, 1), at time t in 0..1. */
+function easeInOut(t: number): number {
+  const [x1, y1, x2, y2] = [0.42, 0, 0.58, 1];
+  const bez = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  // Bisection for the curve parameter whose x is t; x grows monotonically with it.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(x1, x2, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bez(y1, y2, (lo + hi) / 2);
+}
+
+/** The shake's offsets and their time weights: 0 → −12 (1), → 12 (2), → −8 (2), → 8 (2), → 0 (1). */
+const SHAKE_SEQUENCE: readonly (readonly [number, number, number])[] = [
+  [0, -12, 1],
+  [-12, 12, 2],
+  [12, -8, 2],
+  [-8, 8, 2],
+  [8, 0, 1],
+];
+
+/** The sideways offset of the PIN dots at time t (0..1): the curve runs over the whole sequence. */
+export function shakeOffsetAt(t: number): number {
+  let p = easeInOut(Math.min(1, Math.max(0, t)));
+  const total = SHAKE_SEQUENCE.reduce((sum, [, , w]) => sum + w, 0);
+  for (const [from, to, weight] of SHAKE_SEQUENCE) {
+    const share = weight / total;
+    if (p <= share) return from + (to - from) * (p / share);
+    p -= share;
+  }
+  return 0;
+}
+
+// Sampled finely enough that the linear steps between frames follow the curve.
+const SHAKE_KEYFRAMES: Record<string, { transform: string }> = Object.fromEntries(
+  Array.from({ length: 41 }, (_, i) => [
+    `${(i * 2.5).toFixed(1)}%`,
+    { transform: `translateX(${shakeOffsetAt(i / 40).toFixed(2)}px)` },
+  ]),
+);
+
 /**
  * The PIN the lock expects: the account's own, else the default-PIN setting when it is four digits.
  * There is no built-in PIN, so without either nothing the pad can enter matches.
@@ -108,7 +153,11 @@ export function PinBiometricAuthDialog({ user, prompt, close }: PinBiometricAuth
     if (user.biometricsEnabled) {
       hapticTap('medium');
       unlock();
-      nav.showSnackBar('Fingerprint Authenticated Successfully!', { severity: 'success', durationMs: 2000 });
+      nav.showSnackBar('Fingerprint Authenticated Successfully!', {
+        severity: 'success',
+        durationMs: 2000,
+        icon: <FingerprintIcon fontSize="small" />,
+      });
     } else {
       setErrorMessage('Biometric unlock is not enabled in settings.');
     }
@@ -123,7 +172,15 @@ export function PinBiometricAuthDialog({ user, prompt, close }: PinBiometricAuth
   return (
     <Box
       data-testid="pin-biometric-auth-dialog"
-      sx={{ width: '100%', maxWidth: 360, mx: 'auto', p: 2.5, boxSizing: 'border-box', bgcolor: '#FFFFFF' }}
+      sx={{
+        width: 360,
+        maxWidth: '100%',
+        mx: 'auto',
+        p: 2.5,
+        boxSizing: 'border-box',
+        bgcolor: '#FFFFFF',
+        borderRadius: '24px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box
@@ -169,16 +226,8 @@ export function PinBiometricAuthDialog({ user, prompt, close }: PinBiometricAuth
           justifyContent: 'center',
           gap: '10px',
           mt: 2.5,
-          animation: shakeRun ? `kendloPinShake ${SHAKE_MS}ms ease-in-out` : 'none',
-          // Offsets 0, -12, 12, -8, 8, 0 with time weights 1, 2, 2, 2, 1.
-          '@keyframes kendloPinShake': {
-            '0%': { transform: 'translateX(0)' },
-            '12.5%': { transform: 'translateX(-12px)' },
-            '37.5%': { transform: 'translateX(12px)' },
-            '62.5%': { transform: 'translateX(-8px)' },
-            '87.5%': { transform: 'translateX(8px)' },
-            '100%': { transform: 'translateX(0)' },
-          },
+          animation: shakeRun ? `kendloPinShake ${SHAKE_MS}ms linear` : 'none',
+          '@keyframes kendloPinShake': SHAKE_KEYFRAMES,
         }}
       >
         {Array.from({ length: PIN_LENGTH }, (_, i) => {
@@ -281,7 +330,7 @@ function PadKey(props: { label: string; onPress: () => void; children: ReactNode
 PinBiometricAuthDialog.show = async (nav: NavigatorHandle, user: UserModel): Promise<boolean> => {
   const answer = await nav.showDialog<boolean>(
     (close) => <PinBiometricAuthDialog user={user} prompt={SHOW_PROMPT} close={(v) => close(v)} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, bare: true },
   );
   return answer === true;
 };

@@ -1,4 +1,3 @@
-import type { PaymentKind } from '../../models/payment_kind';
 /**
  * The one data facade of the application. With a backend configured ("live") it pulls the backend's lists
  * into the local database and three in-memory copies (the live caches) and sends every change to the
@@ -28,6 +27,7 @@ import type { ExpenseClaimModel } from '../../models/expense_claim_model';
 import type { AssignedWorkModel } from '../../models/assigned_work_model';
 import type { AppNotificationModel } from '../../models/notification_model';
 import type { SalarySlipModel } from '../../models/salary_slip_model';
+import type { PaymentKind } from '../../models/payment_kind';
 import type {
   StaffAttendanceSummary,
   StaffLeaveBalanceModel,
@@ -41,6 +41,7 @@ import type {
   StaffDetailsValues,
 } from './api_service_requests';
 import { LocalOnlyLedger, type LocalOnlyEntry } from './api_service_local_only';
+import { ApiLocalOnlyStore, openPreferencesStore, type LocalOnlyStoreOpener } from './api_local_only_store';
 import {
   LOG,
   applyBranches,
@@ -58,9 +59,15 @@ export interface ApiServiceConfig {
   /** Multiplies every request's time-out (tests use a small fraction). */
   timeoutScale: number;
   http: HttpClient;
+  /** Where the marks of local-only punches and leave requests outlive a restart. */
+  localOnlyStore: LocalOnlyStoreOpener;
 }
 
-const DEFAULT_CONFIG: ApiServiceConfig = { timeoutScale: 1, http: fetchHttpClient };
+const DEFAULT_CONFIG: ApiServiceConfig = {
+  timeoutScale: 1,
+  http: fetchHttpClient,
+  localOnlyStore: openPreferencesStore,
+};
 
 function sameDocument(a: StaffDocumentModel, b: StaffDocumentModel): boolean {
   return a.userId === b.userId && a.docType === b.docType && a.title === b.title && a.fileData === b.fileData;
@@ -76,6 +83,12 @@ export class ApiService {
   private _liveAttendance: AttendanceModel[] = [];
   private _liveSynced = false;
   private readonly _localOnly = new LocalOnlyLedger();
+  private _localOnlyStore: ApiLocalOnlyStore | null = null;
+  private _localOnlyRestore: Promise<void> | null = null;
+  private _localOnlyRestored = false;
+  /** The marks as last stored (JSON), so an unchanged ledger is not written again. */
+  private _localOnlySaved = '[]';
+  private _localOnlySaving: Promise<void> = Promise.resolve();
 
   private constructor() {
     this._localDb = MockDatabaseService.instance;
@@ -120,6 +133,55 @@ export class ApiService {
     return this._localOnly.all;
   }
 
+  /** Tests only: resolves when the marks of local-only records have been stored. */
+  async settleLocalOnlyForTests(): Promise<void> {
+    await this._localOnlyRestore;
+    await this._localOnlySaving;
+  }
+
+  private _localOnlyStoreOf(): ApiLocalOnlyStore {
+    this._localOnlyStore ??= new ApiLocalOnlyStore(ApiService._config.localOnlyStore);
+    return this._localOnlyStore;
+  }
+
+  /** Takes in the marks stored by an earlier run; never fails (an unreadable store is tried again later). */
+  private _restoreLocalOnly(): Promise<void> {
+    this._localOnlyRestore ??= this._localOnlyStoreOf()
+      .load()
+      .then(
+        (stored) => {
+          this._localOnlySaved = JSON.stringify(stored);
+          this._localOnly.restore(stored);
+          this._localOnlyRestored = true;
+          this._saveLocalOnly();
+        },
+        (e: unknown) => {
+          this._localOnlyRestore = null;
+          debugLog(`${LOG} Local-only records could not be read: ${errorText(e)}`);
+        },
+      );
+    return this._localOnlyRestore;
+  }
+
+  /** Stores the marks when they changed; writes are queued so the latest state lands last. */
+  private _saveLocalOnly(): void {
+    if (JSON.stringify(this._localOnly.lasting) === this._localOnlySaved) return;
+    this._localOnlySaving = this._localOnlySaving.then(async () => {
+      await this._restoreLocalOnly();
+      // Until the earlier marks are read, writing would overwrite them.
+      if (!this._localOnlyRestored) return;
+      const entries = this._localOnly.lasting;
+      const text = JSON.stringify(entries);
+      if (text === this._localOnlySaved) return;
+      try {
+        await this._localOnlyStoreOf().save(entries);
+        this._localOnlySaved = text;
+      } catch (e) {
+        debugLog(`${LOG} Local-only records could not be stored: ${errorText(e)}`);
+      }
+    });
+  }
+
   private _send(req: ApiRequest): Promise<HttpResponse> {
     const { http, timeoutScale } = ApiService._config;
     const url = buildUrl(this.baseUrl, req.path, req.query ?? []);
@@ -149,6 +211,7 @@ export class ApiService {
   /** Pulls the backend's lists; never fails (errors are written to the debug log). */
   async syncFromLiveServer(): Promise<void> {
     if (!this.isLiveConfigured) return;
+    await this._restoreLocalOnly();
     try {
       const [users, branches, attendance, loans, leaves] = rq.PULL_STEPS;
       const userList = await this._pullList(users);
@@ -166,6 +229,7 @@ export class ApiService {
       if (leaveList) {
         this._liveLeaves = readEach(leaveList, (m) => LeaveModel.fromJson(m));
         this._localOnly.reconcileLeaves(this._liveLeaves);
+        this._saveLocalOnly();
         debugLog(`${LOG} Synced ${this._liveLeaves.length} leaves from live DB.`);
       }
       this._liveSynced = true;
@@ -188,6 +252,7 @@ export class ApiService {
     const waiting = this._localOnly.reconcilePunches(fresh, (uid) =>
       this._localDb.getUserAttendanceHistory(uid),
     );
+    this._saveLocalOnly();
     if (fresh.length > 0) this._localDb.setAttendanceList([...waiting, ...fresh]);
     debugLog(`${LOG} Synced ${fresh.length} attendance records from live DB.`);
   }
@@ -619,6 +684,7 @@ export class ApiService {
     } catch {
       // the local answer always holds a readable punch
     }
+    this._saveLocalOnly();
   }
 
   async reviewAttendance(action: string, attendanceId: number, reviewerId: number): Promise<ResultMap> {
@@ -629,10 +695,12 @@ export class ApiService {
       if (res.status === 200) {
         // The backend reviewed it; a punch the local list no longer holds must not undo that.
         await this._mirror('reviewAttendance', local);
+        // An unreadable answer is a failure: the cache keeps the backend's last word.
+        const answer = res.jsonObject();
         this._liveAttendance = this._liveAttendance.map((p) =>
           p.id === attendanceId ? p.copyWith({ status: action }) : p,
         );
-        return res.jsonObject() as ResultMap;
+        return answer as ResultMap;
       }
     } catch (e) {
       debugLog(`${LOG} Live reviewAttendance failed: ${errorText(e)}`);
@@ -702,6 +770,7 @@ export class ApiService {
       } catch {
         // the local answer always holds a readable request
       }
+      this._saveLocalOnly();
     }
     return result;
   }

@@ -681,11 +681,15 @@ describe('answers taken from the backend', () => {
     expect(await call()).toEqual({ status: 'success', message: msg });
   });
 
-  it('the punch review patches the live cache', async () => {
+  it.each([
+    ['a JSON answer', null, 'rejected'],
+    ['an answer that is not JSON', '<b>Fatal error</b>', 'pending'],
+  ])('the punch review answered 200 with %s patches the live cache to %j', async (_n, body, status) => {
     await api.syncFromLiveServer();
+    if (body !== null) backend.script('PUT attendance.php', { status: 200, body });
     await api.reviewAttendance('rejected', 11, 1);
-    expect(api.getUserAttendanceHistory(7).map((p) => p.status)).toEqual(['rejected']);
-    expect(api.getPendingApprovals()).toEqual([]);
+    expect(api.getUserAttendanceHistory(7).map((p) => p.status)).toEqual([status]);
+    expect(api.getPendingApprovals()).toHaveLength(status === 'pending' ? 1 : 0);
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import type { AttendanceModel } from '../../models/attendance_model';
 import type { LeaveModel } from '../../models/leave_model';
+import type { StoredLocalOnlyEntry } from './api_local_only_store';
 
 export type LocalOnlyEntry =
   | { kind: 'punch'; userId: number; attendanceDate: string }
@@ -22,6 +23,20 @@ export class LocalOnlyLedger {
 
   clear(): void {
     this.entries = [];
+  }
+
+  /** The entries that must outlive a restart: punches and leave requests (a pull would hide or drop them). */
+  get lasting(): StoredLocalOnlyEntry[] {
+    return this.entries.filter((e): e is StoredLocalOnlyEntry => e.kind === 'punch' || e.kind === 'leave');
+  }
+
+  /** Adds entries kept from an earlier run, in front of those marked since, without doubles. */
+  restore(stored: readonly StoredLocalOnlyEntry[]): void {
+    const key = (e: LocalOnlyEntry) =>
+      e.kind === 'punch' ? `p|${e.userId}|${e.attendanceDate}` : e.kind === 'leave' ? `l|${e.localId}` : null;
+    const held = new Set(this.entries.map(key));
+    const earlier = stored.filter((e) => !held.has(key(e)));
+    this.entries = [...earlier, ...this.entries];
   }
 
   markPunch(punch: AttendanceModel): void {

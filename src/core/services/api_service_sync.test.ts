@@ -4,7 +4,10 @@ import { todayText } from '../utils/date_time';
 import { captureLogs } from '../utils/logger';
 import { overrideSettings } from '../settings';
 import { AttendanceModel } from '../../models/attendance_model';
+import { MemoryKeyStorage } from '../../platform/key_storage_memory';
+import type { StoredValue } from '../../platform/key_value_store';
 import { freshClient, SLOW_MS, warmUp } from './api_service_testing';
+import { LOCAL_ONLY_RECORDS_KEY } from './api_local_only_store';
 import { StorageService } from './storage_service';
 import type { ApiService } from './api_service';
 import type { MockDatabaseService } from './mock_database_service';
@@ -375,6 +378,53 @@ describe('records made here while the backend was out of reach', () => {
         .filter((l) => l.fromDate === '2026-05-04')
         .map((l) => l.id),
     ).toEqual([50]);
+  });
+
+  it('an offline punch and leave request outlive a restart until the backend lists them', async () => {
+    const backing = new Map<string, StoredValue>();
+    const phone = { backing, keyStorage: new MemoryKeyStorage() };
+    ({ api, db } = await freshClient(backend.baseUrl, [], phone));
+    await api.syncFromLiveServer();
+    overrideSettings({ defaultApiBaseUrl: `http://127.0.0.1:${await closedPort()}/backend/api` });
+    const punch = await api.punchAttendance('Shop', 1, 'data:image/jpeg;base64,AA', 1, 28.6, 77.2);
+    const leave = await api.applyLeave('2026-05-04', 'sick', 'Fever', '2026-05-05', 1, 2);
+    const punchId = (punch.attendance as { id: number }).id;
+    const leaveId = (leave.leave as { id: number }).id;
+    overrideSettings({ defaultApiBaseUrl: backend.baseUrl });
+    await api.settleLocalOnlyForTests();
+    await StorageService.settleForTests();
+    expect(JSON.parse(backing.get(LOCAL_ONLY_RECORDS_KEY) as string)).toEqual([
+      { kind: 'punch', userId: 1, attendanceDate: today },
+      { kind: 'leave', localId: leaveId, userId: 1, fromDate: '2026-05-04', toDate: '2026-05-05' },
+    ]);
+
+    // the app starts again on the same phone; the backend still lacks both
+    ({ api, db } = await freshClient(backend.baseUrl, [], phone));
+    await api.syncFromLiveServer();
+    expect(api.getTodayAttendance().map((p) => p.id)).toEqual([punchId, 11]);
+    expect(db.getUserAttendanceHistory(1).map((p) => p.id)).toEqual([punchId]);
+    expect(api.getLeaveRequests().map((l) => l.id)).toContain(leaveId);
+
+    backend.state.attendance.unshift({ id: 40, user_id: 1, attendance_date: today, status: 'pending' });
+    backend.state.leaves.push({ id: 50, user_id: 1, from_date: '2026-05-04', to_date: '2026-05-05' });
+    await api.syncFromLiveServer();
+    await api.settleLocalOnlyForTests();
+    expect(api.localOnlyRecords).toEqual([]);
+    expect(backing.has(LOCAL_ONLY_RECORDS_KEY)).toBe(false);
+    expect(db.getUserAttendanceHistory(1).map((p) => p.id)).toEqual([40]);
+  });
+
+  it('stored marks that cannot be read are ignored', async () => {
+    const backing = new Map<string, StoredValue>([
+      [LOCAL_ONLY_RECORDS_KEY, '[{"kind":"punch","userId":"1"},7,{"kind":"pin","userId":1}]'],
+    ]);
+    ({ api, db } = await freshClient(backend.baseUrl, [], { backing }));
+    await api.syncFromLiveServer();
+    expect(api.localOnlyRecords).toEqual([]);
+    backing.set(LOCAL_ONLY_RECORDS_KEY, 'not json');
+    ({ api, db } = await freshClient(backend.baseUrl, [], { backing }));
+    await api.syncFromLiveServer();
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11, 12]);
   });
 
   it('manual attendance made while live is kept through a pull', async () => {

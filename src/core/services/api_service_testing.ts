@@ -19,18 +19,23 @@ export async function warmUp(url: string): Promise<void> {
   await fetch(url).then((r) => r.arrayBuffer());
 }
 
+/**
+ * A freshly started phone. `backing` is the phone's storage: pass the same map (and key storage) again to
+ * start the same phone anew, with what it had stored by then.
+ */
 export async function freshClient(
   baseUrl: string,
   stored: Iterable<[string, StoredValue]> = [],
+  phone: { backing?: Map<string, StoredValue>; keyStorage?: MemoryKeyStorage } = {},
 ): Promise<{ api: ApiService; db: MockDatabaseService }> {
+  const backing = phone.backing ?? new Map<string, StoredValue>();
+  for (const [k, v] of stored) backing.set(k, v);
+  const store = new MemoryKeyValueStore(backing);
   StorageService.resetForTests();
-  await StorageService.init({
-    store: new MemoryKeyValueStore(new Map(stored)),
-    keyStorage: new MemoryKeyStorage(),
-  });
+  await StorageService.init({ store, keyStorage: phone.keyStorage ?? new MemoryKeyStorage() });
   MockDatabaseService.resetForTests();
   ApiService.resetForTests();
-  ApiService.configure({ timeoutScale: TIMEOUT_SCALE });
+  ApiService.configure({ timeoutScale: TIMEOUT_SCALE, localOnlyStore: () => Promise.resolve(store) });
   overrideSettings({ defaultApiBaseUrl: baseUrl });
   return { api: ApiService.instance, db: MockDatabaseService.instance };
 }

@@ -15,12 +15,13 @@ import { MissingRecordError, NO_BRANCH_MESSAGE, guarded, type DbCore } from './m
 const STAFF_NOT_FOUND = 'Staff not found.';
 const BRANCH_ADMIN_PERMISSIONS = ['view_attendance', 'approve_attendance', 'view_loans'];
 
-const TEMPLATE_DESCRIPTIONS: Record<string, string> = {
-  monthly: 'Fixed monthly payout calculated on monthly working days',
-  hourly: 'Per hour wage calculated on logged duty hours',
-  daily: 'Daily wage basis calculated per daily approved attendance',
-  weekly: 'Weekly payout calculated and disbursed every week',
-};
+// A Map, so that a salary type such as "toString" finds no inherited member.
+const TEMPLATE_DESCRIPTIONS = new Map([
+  ['monthly', 'Fixed monthly payout calculated on monthly working days'],
+  ['hourly', 'Per hour wage calculated on logged duty hours'],
+  ['daily', 'Daily wage basis calculated per daily approved attendance'],
+  ['weekly', 'Weekly payout calculated and disbursed every week'],
+]);
 
 /** The fields every staff record created here starts with. */
 function newStaffDefaults() {
@@ -477,7 +478,7 @@ export function addSalaryTemplate(
     salaryType,
     paymentMode,
     baseAmount: 0,
-    description: TEMPLATE_DESCRIPTIONS[salaryType] ?? 'Standard salary payout',
+    description: TEMPLATE_DESCRIPTIONS.get(salaryType) ?? 'Standard salary payout',
   });
   db.salaryTemplates.push(template);
   return successResult(`Salary Template "${template.name}" created successfully!`, {

@@ -478,6 +478,8 @@ describe('salary templates', () => {
     ['daily', 'Daily wage basis calculated per daily approved attendance'],
     ['weekly', 'Weekly payout calculated and disbursed every week'],
     ['Monthly', 'Standard salary payout'],
+    ['toString', 'Standard salary payout'],
+    ['__proto__', 'Standard salary payout'],
   ])('describes %s', async (type, description) => {
     const db = await shop();
     const r = await db.addSalaryTemplate(' Plan ', 'upi', type);

@@ -64,11 +64,17 @@ interface PendingList {
   resolve: () => void;
 }
 
-// Records are immutable values, so a record's JSON text never changes: a list save joins cached texts
+// Records are immutable values, so a record's JSON text never changes: a list save reuses cached texts
 // instead of serialising every record again.
 const recordTexts = new WeakMap<object, string>();
+/**
+ * Texts of records read from the store, taken from the stored text itself. Used for list saves until
+ * checked against the record's own encoding (in the background), so the first save after start does not
+ * encode every record again.
+ */
+const loadedTexts = new WeakMap<object, string>();
 
-function recordText(record: Jsonable): string {
+function encodedText(record: Jsonable): string {
   let text = recordTexts.get(record);
   if (text === undefined) {
     text = encodeJson(record.toJson());
@@ -77,11 +83,174 @@ function recordText(record: Jsonable): string {
   return text;
 }
 
-function listText(records: readonly Jsonable[]): string {
-  const parts = new Array<string>(records.length);
-  for (let i = 0; i < records.length; i++) parts[i] = recordText(records[i]);
-  return `[${parts.join(',')}]`;
+/** Whether the record's text is a loaded one not yet checked. */
+function isUnchecked(record: Jsonable): boolean {
+  return loadedTexts.has(record) && !recordTexts.has(record);
 }
+
+/** Records per piece of a list's text; a change rebuilds only the pieces it touches. */
+const CHUNK_RECORDS = 256;
+
+interface Chunk {
+  readonly count: number;
+  readonly text: string;
+  /** Built from loaded texts not yet checked against their records' encodings. */
+  provisional: boolean;
+}
+
+/** A saved list's records and its text in pieces (each piece the texts of consecutive records). */
+interface ListText {
+  readonly records: readonly Jsonable[];
+  readonly chunks: Chunk[];
+}
+
+function buildChunk(records: readonly Jsonable[], from: number, to: number): Chunk {
+  const parts = new Array<string>(to - from);
+  let provisional = false;
+  for (let i = from; i < to; i++) {
+    const record = records[i];
+    let text = recordTexts.get(record);
+    if (text === undefined) {
+      text = loadedTexts.get(record);
+      if (text === undefined) text = encodedText(record);
+      else provisional = true;
+    }
+    parts[i - from] = text;
+  }
+  return { count: to - from, text: parts.join(','), provisional };
+}
+
+function pushChunks(records: readonly Jsonable[], from: number, to: number, out: Chunk[]): void {
+  const n = to - from;
+  if (n <= 0) return;
+  const pieces = Math.ceil(n / CHUNK_RECORDS);
+  let start = from;
+  for (let k = 1; k <= pieces; k++) {
+    const end = from + Math.round((n * k) / pieces);
+    out.push(buildChunk(records, start, end));
+    start = end;
+  }
+}
+
+/**
+ * The pieces of `records`' text, reusing those of `old` outside the span that changed (found by record
+ * identity: saves mostly add or replace one record of a long list).
+ */
+function listChunks(old: ListText | undefined, records: readonly Jsonable[]): Chunk[] {
+  const out: Chunk[] = [];
+  if (!old || old.chunks.length === 0) {
+    pushChunks(records, 0, records.length, out);
+    return out;
+  }
+  const prev = old.records;
+  const chunks = old.chunks;
+  const oldN = prev.length;
+  const n = records.length;
+  const common = Math.min(oldN, n);
+  let head = 0;
+  while (head < common && prev[head] === records[head]) head++;
+  if (head === oldN && head === n) return [...chunks];
+  let tail = 0;
+  while (tail < common - head && prev[oldN - 1 - tail] === records[n - 1 - tail]) tail++;
+  const starts = new Array<number>(chunks.length + 1);
+  starts[0] = 0;
+  for (let k = 0; k < chunks.length; k++) starts[k + 1] = starts[k] + chunks[k].count;
+  // Old pieces [a, b) cover the changed span [head, oldN - tail).
+  let a = 0;
+  while (a < chunks.length && starts[a + 1] <= head) a++;
+  let b = a;
+  while (b < chunks.length && starts[b] < oldN - tail) b++;
+  // A pure insertion between pieces joins a neighbour, so pieces do not dwindle to single records.
+  if (a === b) {
+    if (b < chunks.length) b++;
+    else a--;
+  }
+  const grown = n - oldN;
+  if (starts[b] - starts[a] + grown < CHUNK_RECORDS / 2) {
+    if (b < chunks.length) b++;
+    else if (a > 0) a--;
+  }
+  for (let k = 0; k < a; k++) out.push(chunks[k]);
+  pushChunks(records, starts[a], starts[b] + grown, out);
+  for (let k = b; k < chunks.length; k++) out.push(chunks[k]);
+  return out;
+}
+
+/**
+ * The list's JSON text. Concatenating the pieces leaves the engine a rope that it copies out only when the
+ * text is read or stored, rather than copying megabytes on every save.
+ */
+function joinChunks(chunks: readonly Chunk[]): string {
+  if (chunks.length === 0) return '[]';
+  let text = '[' + chunks[0].text;
+  for (let k = 1; k < chunks.length; k++) text = text + ',' + chunks[k].text;
+  return text + ']';
+}
+
+function isJsonSpace(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 13;
+}
+
+/**
+ * Where each element of a JSON array of objects starts and ends ([start0, end0, start1, ...]), or null when
+ * the text is not an array of objects in form. The elements themselves are checked by decoding them.
+ */
+function objectBounds(text: string): number[] | null {
+  const n = text.length;
+  let i = 0;
+  const skip = () => {
+    while (i < n && isJsonSpace(text.charCodeAt(i))) i++;
+  };
+  skip();
+  if (text.charCodeAt(i) !== 91) return null;
+  i++;
+  skip();
+  const out: number[] = [];
+  if (text.charCodeAt(i) === 93) {
+    i++;
+    skip();
+    return i === n ? out : null;
+  }
+  for (;;) {
+    if (text.charCodeAt(i) !== 123) return null;
+    const start = i;
+    let depth = 0;
+    for (;;) {
+      if (i >= n) return null;
+      const c = text.charCodeAt(i);
+      if (c === 34) {
+        let j = i + 1;
+        for (;;) {
+          j = text.indexOf('"', j);
+          if (j < 0) return null;
+          let k = j - 1;
+          while (text.charCodeAt(k) === 92) k--;
+          if ((j - 1 - k) % 2 === 0) break;
+          j++;
+        }
+        i = j + 1;
+        continue;
+      }
+      i++;
+      if (c === 123 || c === 91) depth++;
+      else if ((c === 125 || c === 93) && --depth === 0) break;
+    }
+    out.push(start, i);
+    skip();
+    const c = text.charCodeAt(i);
+    i++;
+    if (c === 44) {
+      skip();
+      continue;
+    }
+    if (c !== 93) return null;
+    skip();
+    return i === n ? out : null;
+  }
+}
+
+/** Time one background check runs before yielding to the application. */
+const CHECK_SLICE_MS = 8;
 
 const done = Promise.resolve();
 const ignore = () => undefined;
@@ -101,6 +270,11 @@ export class StorageService {
   /** List saves waiting for the end of this turn: saves of one list in one turn collapse into one. */
   private static readonly _pendingLists = new Map<string, PendingList>();
   private static readonly _inFlight = new Set<Promise<void>>();
+  /** The text of each list as last handed to the store, in pieces, for the next save of the list. */
+  private static readonly _listTexts = new Map<string, ListText>();
+  private static _checkTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Lists with a piece rebuilt by the check, to be written again once all their pieces are checked. */
+  private static readonly _rewrite = new Set<string>();
 
   // ---- lifecycle
 
@@ -146,16 +320,19 @@ export class StorageService {
 
   /** Waits until every write started so far has landed or failed (tests only). */
   static async settleForTests(): Promise<void> {
-    for (const key of [...this._pendingLists.keys()]) this.flushList(key);
-    while (this._inFlight.size > 0) {
-      await Promise.all([...this._inFlight]);
+    for (;;) {
+      this.checkLoaded(Infinity);
       for (const key of [...this._pendingLists.keys()]) this.flushList(key);
+      if (this._inFlight.size === 0 && this._pendingLists.size === 0) return;
+      await Promise.all([...this._inFlight]);
     }
   }
 
   private static dropState(): void {
     for (const p of this._pendingLists.values()) p.resolve();
     this._pendingLists.clear();
+    this._listTexts.clear();
+    this._rewrite.clear();
     this._store = null;
     this._key = null;
     this._plain.clear();
@@ -180,7 +357,7 @@ export class StorageService {
     if (!this._store) return done;
     let text: string;
     try {
-      text = recordText(user);
+      text = encodedText(user);
     } catch {
       return done;
     }
@@ -385,22 +562,118 @@ export class StorageService {
     return this.saveList(StorageKeys.staffDocumentsList, documents);
   }
 
-  /** All or nothing: one unreadable element makes the whole stored list read as none. */
-  private static loadList<T>(key: string, reader: RecordReader<T>): T[] | null {
+  /**
+   * All or nothing: one unreadable element makes the whole stored list read as none. Each element is decoded
+   * from its own stretch of the text, which is kept as the record's provisional text and as the pieces of the
+   * list's text, so saving the list again soon after start costs no more than any other save.
+   */
+  private static loadList<T extends Jsonable>(key: string, reader: RecordReader<T>): T[] | null {
     const text = this.readText(key);
     if (text === null || text === '') return null;
     try {
-      const decoded = decodeJson(text);
-      if (!Array.isArray(decoded)) return null;
-      const records: T[] = [];
-      for (const element of decoded) {
+      const bounds = objectBounds(text);
+      if (bounds === null) return null;
+      const count = bounds.length / 2;
+      const records: T[] = new Array<T>(count);
+      const texts = new Array<string>(count);
+      for (let i = 0; i < count; i++) {
+        const own = text.slice(bounds[2 * i], bounds[2 * i + 1]);
+        const element = decodeJson(own);
         if (!isJsonObject(element)) return null;
-        records.push(reader.fromJson(element));
+        records[i] = reader.fromJson(element);
+        texts[i] = own;
       }
+      this.seedLoaded(key, text, bounds, records, texts);
       return records;
     } catch {
       return null;
     }
+  }
+
+  private static seedLoaded(
+    key: string,
+    text: string,
+    bounds: readonly number[],
+    records: readonly Jsonable[],
+    texts: readonly string[],
+  ): void {
+    for (let i = 0; i < records.length; i++) {
+      if (!recordTexts.has(records[i])) loadedTexts.set(records[i], texts[i]);
+    }
+    // Pieces straight out of the stored text when its elements are separated by bare commas, as saved.
+    let compact = true;
+    for (let i = 1; compact && i < records.length; i++) compact = bounds[2 * i] === bounds[2 * i - 1] + 1;
+    if (!compact || this._pendingLists.has(key)) return;
+    const chunks: Chunk[] = [];
+    for (let from = 0; from < records.length; from += CHUNK_RECORDS) {
+      const to = Math.min(records.length, from + CHUNK_RECORDS);
+      const piece = text.slice(bounds[2 * from], bounds[2 * to - 1]);
+      chunks.push({ count: to - from, text: piece, provisional: true });
+    }
+    this._listTexts.set(key, { records: records.slice(), chunks });
+    this.scheduleChecks();
+  }
+
+  private static scheduleChecks(): void {
+    if (this._checkTimer !== null) return;
+    this._checkTimer = setTimeout(() => {
+      this._checkTimer = null;
+      if (!this.checkLoaded(CHECK_SLICE_MS)) this.scheduleChecks();
+    }, 0);
+  }
+
+  /**
+   * Checks the provisional pieces of the lists for about `budgetMs`, answering whether all are checked.
+   * A loaded text that differs from its record's encoding is replaced by the encoding, and its list is
+   * written again once all of its pieces are checked.
+   */
+  private static checkLoaded(budgetMs: number): boolean {
+    const t0 = performance.now();
+    for (const [key, list] of this._listTexts) {
+      let start = 0;
+      for (let k = 0; k < list.chunks.length; k++) {
+        const chunk = list.chunks[k];
+        const from = start;
+        start += chunk.count;
+        if (!chunk.provisional) continue;
+        if (performance.now() - t0 >= budgetMs) return false;
+        let stale = false;
+        for (let i = from; i < start; i++) {
+          const record = list.records[i];
+          if (!isUnchecked(record)) continue;
+          const loaded = loadedTexts.get(record) as string;
+          loadedTexts.delete(record);
+          let own: string;
+          try {
+            own = encodeJson(record.toJson());
+          } catch {
+            // Left to the next save of the list, which reports it.
+            stale = true;
+            continue;
+          }
+          // Equal texts: keep the loaded one, which costs no memory of its own.
+          recordTexts.set(record, own === loaded ? loaded : own);
+          if (own !== loaded) stale = true;
+        }
+        if (stale) {
+          try {
+            list.chunks[k] = buildChunk(list.records, from, start);
+            this._rewrite.add(key);
+          } catch {
+            this._listTexts.delete(key);
+            break;
+          }
+        } else {
+          chunk.provisional = false;
+        }
+      }
+      if (this._rewrite.delete(key) && !this._pendingLists.has(key) && this._listTexts.get(key) === list) {
+        void this.writeText(key, joinChunks(list.chunks));
+      }
+    }
+    if (this._checkTimer !== null) clearTimeout(this._checkTimer);
+    this._checkTimer = null;
+    return true;
   }
 
   private static saveList(key: string, records: readonly Jsonable[]): Promise<void> {
@@ -426,7 +699,10 @@ export class StorageService {
     this._pendingLists.delete(key);
     let text: string;
     try {
-      text = listText(pending.records);
+      const chunks = listChunks(this._listTexts.get(key), pending.records);
+      text = joinChunks(chunks);
+      this._listTexts.set(key, { records: pending.records, chunks });
+      if (chunks.some((c) => c.provisional)) this.scheduleChecks();
     } catch (e) {
       debugLog(`[StorageService] Could not save "${key}": ${String(e)}`);
       pending.resolve();
@@ -464,6 +740,7 @@ export class StorageService {
     // A list save still waiting must not land after the removal.
     this._pendingLists.get(key)?.resolve();
     this._pendingLists.delete(key);
+    this._listTexts.delete(key);
     if (SEALED_KEYS.has(key)) return this.writeSealed(store, key, null);
     return this.track(store.remove(key));
   }

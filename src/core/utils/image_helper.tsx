@@ -16,8 +16,9 @@ import { imagePicker, type ImageSourceKind } from '../../platform/image_picker';
 import { appFiles, isSafeAppPath } from '../../platform/image_picker_files';
 import { debugLog } from './logger';
 import { base64ToBytes, bytesToBase64 } from './image_helper_bytes';
+import { assetUrl } from './image_helper_assets';
 
-export { base64ToBytes, bytesToBase64 };
+export { assetUrl, base64ToBytes, bytesToBase64 };
 
 /** Where a shown picture comes from; `src` is what an image element may load. */
 export type ImageSource =
@@ -161,12 +162,6 @@ export class ImageHelper {
       return null;
     }
   }
-}
-
-/** The address of a bundled asset (served from the app's public folder). */
-export function assetUrl(path: string): string {
-  const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
 
 function PhotoSourceSheet({ close }: { close: (v?: ImageSourceKind) => void }) {

@@ -72,7 +72,7 @@ describe('LoginScreen', () => {
   it('shows the logo asset, the helpline strip and each tab its own hint', async () => {
     const user = userEvent.setup();
     renderLogin();
-    expect(screen.getByAltText('Kendlo')).toHaveAttribute('src', 'assets/logo/logo.png');
+    expect(screen.getByAltText('Kendlo')).toHaveAttribute('src', '/assets/logo/logo.png');
     expect(screen.getByText(`Customer Care Helpline: ${HELPLINE}`)).toBeInTheDocument();
     expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'e.g. staff@gmail.com or 9876543210');
     await user.click(screen.getByRole('tab', { name: /Admin/ }));

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../core/utils/image_helper_assets';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -28,7 +29,7 @@ import { settings } from '../../core/settings';
 import { BrandColors } from '../../core/theme/app_theme';
 import { OtpVerificationScreen } from './otp_verification_screen';
 
-const LOGO_ASSET = 'assets/logo/logo.png';
+const LOGO_ASSET = assetUrl('assets/logo/logo.png');
 
 interface TabForm {
   heading: string;

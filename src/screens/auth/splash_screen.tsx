@@ -6,6 +6,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import ShieldIcon from '@mui/icons-material/Shield';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import { BrandColors } from '../../core/theme/app_theme';
+import { assetUrl } from '../../core/utils/image_helper_assets';
 
 export interface SplashScreenProps {
   /** How long the splash's own timer runs; it has no effect when it fires. */
@@ -14,6 +15,9 @@ export interface SplashScreenProps {
 }
 
 export const LOGO_ASSET = 'assets/logo/logo.png';
+const ENTRANCE_MS = 900;
+export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** The start-up splash: logo, product name, three promises and the sync status. */
 export function SplashScreen({ duration, statusMessage }: SplashScreenProps) {
@@ -40,102 +44,115 @@ export function SplashScreen({ duration, statusMessage }: SplashScreenProps) {
         boxSizing: 'border-box',
       }}
     >
+      {/* Fade and scale run on their own curves, so they sit on two nested boxes. */}
       <Box
+        data-testid="splash-fade"
         sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
           width: '100%',
           maxWidth: 360,
-          animation: 'kendloSplashIn 900ms both',
-          // Fade on ease-out-cubic, scale on ease-out-back: approximated by one keyframe set.
-          animationTimingFunction: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
-          '@keyframes kendloSplashIn': {
-            from: { opacity: 0, transform: 'scale(0.92)' },
-            to: { opacity: 1, transform: 'scale(1)' },
-          },
+          animation: `kendloSplashFade ${ENTRANCE_MS}ms ${EASE_OUT_CUBIC} both`,
+          '@keyframes kendloSplashFade': { from: { opacity: 0 }, to: { opacity: 1 } },
         }}
       >
-        {logoFailed ? (
-          <Box
-            data-testid="splash-logo-fallback"
-            sx={{
-              width: 116,
-              height: 116,
-              borderRadius: '28px',
-              bgcolor: BrandColors.blue,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <MenuBookIcon sx={{ color: '#FFFFFF', fontSize: 60 }} />
-          </Box>
-        ) : (
-          <Box
-            component="img"
-            src={`/${LOGO_ASSET}`}
-            alt="Kendlo"
-            onError={() => setLogoFailed(true)}
-            sx={{ width: 116, height: 116, objectFit: 'contain' }}
-          />
-        )}
-        <Typography
-          component="h1"
-          sx={{ fontSize: 32, mt: 2.5, mb: 4, textAlign: 'center', lineHeight: 1.2 }}
-        >
-          <Box component="span" sx={{ color: BrandColors.nearBlack, fontWeight: 900 }}>
-            Kend
-          </Box>
-          <Box component="span" sx={{ color: BrandColors.blue, fontWeight: 700 }}>
-            lo
-          </Box>
-        </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, width: '100%', mb: 4.5 }}>
-          <PromiseRow
-            badge={<FlagBadge />}
-            title={
-              <>
-                Made with{' '}
-                <Box component="span" sx={{ color: '#E11D48' }}>
-                  {'\u2764\uFE0F'}
-                </Box>{' '}
-                in Bharat
-              </>
-            }
-          />
-          <PromiseRow
-            badge={
-              <IconBadge colour="#16A34A" icon={<ShieldIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />} />
-            }
-            title="100% Safe & Secure"
-            subtitle="Kendlo is safe and totally secure"
-          />
-          <PromiseRow
-            badge={
-              <IconBadge colour="#4F46E5" icon={<CloudDoneIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />} />
-            }
-            title="100% Auto Backup"
-            subtitle="Cloud backup synced with server 24/7"
-          />
-        </Box>
         <Box
-          data-testid="splash-status"
+          data-testid="splash-scale"
           sx={{
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
-            gap: 1.25,
-            px: 2.25,
-            py: 1.1,
-            borderRadius: 999,
-            bgcolor: '#EFF6FF',
-            border: '1px solid #DBEAFE',
+            width: '100%',
+            animation: `kendloSplashScale ${ENTRANCE_MS}ms ${EASE_OUT_BACK} both`,
+            '@keyframes kendloSplashScale': {
+              from: { transform: 'scale(0.92)' },
+              to: { transform: 'scale(1)' },
+            },
           }}
         >
-          <CircularProgress size={14} thickness={5} sx={{ color: BrandColors.blue }} />
-          <Typography sx={{ fontSize: 13, color: BrandColors.navy, fontWeight: 500 }}>
-            {statusMessage}
+          {logoFailed ? (
+            <Box
+              data-testid="splash-logo-fallback"
+              sx={{
+                width: 116,
+                height: 116,
+                borderRadius: '28px',
+                bgcolor: BrandColors.blue,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <MenuBookIcon sx={{ color: '#FFFFFF', fontSize: 60 }} />
+            </Box>
+          ) : (
+            <Box
+              component="img"
+              data-testid="splash-logo"
+              src={assetUrl(LOGO_ASSET)}
+              alt="Kendlo"
+              onError={() => setLogoFailed(true)}
+              sx={{ width: 116, height: 116, objectFit: 'contain' }}
+            />
+          )}
+          <Typography
+            component="h1"
+            sx={{ fontSize: 32, mt: 2.5, mb: 4, textAlign: 'center', lineHeight: 1.2 }}
+          >
+            <Box component="span" sx={{ color: BrandColors.nearBlack, fontWeight: 900 }}>
+              Kend
+            </Box>
+            <Box component="span" sx={{ color: BrandColors.blue, fontWeight: 700 }}>
+              lo
+            </Box>
           </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, width: '100%', mb: 4.5 }}>
+            <PromiseRow
+              badge={<FlagBadge />}
+              title={
+                <>
+                  Made with{' '}
+                  <Box component="span" sx={{ color: '#E11D48' }}>
+                    {'\u2764\uFE0F'}
+                  </Box>{' '}
+                  in Bharat
+                </>
+              }
+            />
+            <PromiseRow
+              badge={
+                <IconBadge colour="#16A34A" icon={<ShieldIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />} />
+              }
+              title="100% Safe & Secure"
+              subtitle="Kendlo is safe and totally secure"
+            />
+            <PromiseRow
+              badge={
+                <IconBadge
+                  colour="#4F46E5"
+                  icon={<CloudDoneIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />}
+                />
+              }
+              title="100% Auto Backup"
+              subtitle="Cloud backup synced with server 24/7"
+            />
+          </Box>
+          <Box
+            data-testid="splash-status"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              px: 2.25,
+              py: 1.1,
+              borderRadius: 999,
+              bgcolor: '#EFF6FF',
+              border: '1px solid #DBEAFE',
+            }}
+          >
+            <CircularProgress size={14} thickness={5} sx={{ color: BrandColors.blue }} />
+            <Typography sx={{ fontSize: 13, color: BrandColors.navy, fontWeight: 500 }}>
+              {statusMessage}
+            </Typography>
+          </Box>
         </Box>
       </Box>
     </Box>
