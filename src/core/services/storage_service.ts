@@ -73,6 +73,8 @@ const recordTexts = new WeakMap<object, string>();
  * encode every record again.
  */
 const loadedTexts = new WeakMap<object, string>();
+/** Loaded records whose stored text differed from their own encoding. */
+const reencoded = new WeakSet<object>();
 
 function encodedText(record: Jsonable): string {
   let text = recordTexts.get(record);
@@ -629,6 +631,7 @@ export class StorageService {
    */
   private static checkLoaded(budgetMs: number): boolean {
     const t0 = performance.now();
+    let work = 0;
     for (const [key, list] of this._listTexts) {
       let start = 0;
       for (let k = 0; k < list.chunks.length; k++) {
@@ -636,35 +639,34 @@ export class StorageService {
         const from = start;
         start += chunk.count;
         if (!chunk.provisional) continue;
-        if (performance.now() - t0 >= budgetMs) return false;
-        let stale = false;
         for (let i = from; i < start; i++) {
           const record = list.records[i];
           if (!isUnchecked(record)) continue;
+          if ((++work & 31) === 0 && performance.now() - t0 >= budgetMs) return false;
           const loaded = loadedTexts.get(record) as string;
           loadedTexts.delete(record);
-          let own: string;
           try {
-            own = encodeJson(record.toJson());
+            const own = encodeJson(record.toJson());
+            // Equal texts: keep the loaded one, which costs no memory of its own.
+            recordTexts.set(record, own === loaded ? loaded : own);
+            if (own !== loaded) reencoded.add(record);
           } catch {
             // Left to the next save of the list, which reports it.
-            stale = true;
-            continue;
+            reencoded.add(record);
           }
-          // Equal texts: keep the loaded one, which costs no memory of its own.
-          recordTexts.set(record, own === loaded ? loaded : own);
-          if (own !== loaded) stale = true;
         }
-        if (stale) {
-          try {
-            list.chunks[k] = buildChunk(list.records, from, start);
-            this._rewrite.add(key);
-          } catch {
-            this._listTexts.delete(key);
-            break;
-          }
-        } else {
+        let stale = false;
+        for (let i = from; i < start && !stale; i++) stale = reencoded.has(list.records[i]);
+        if (!stale) {
           chunk.provisional = false;
+          continue;
+        }
+        try {
+          list.chunks[k] = buildChunk(list.records, from, start);
+          this._rewrite.add(key);
+        } catch {
+          this._listTexts.delete(key);
+          break;
         }
       }
       if (this._rewrite.delete(key) && !this._pendingLists.has(key) && this._listTexts.get(key) === list) {
