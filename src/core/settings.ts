@@ -58,7 +58,8 @@ function defaults(env: Env): Settings {
     envText(env, 'VITE_MAIL_GATEWAY_URL') || (host ? `https://${host}/backend/send_otp.php` : '');
   return {
     backendHost: host,
-    defaultApiBaseUrl: host ? `https://${host}/backend/api` : '',
+    // An explicit address (a development backend over http) wins over the host.
+    defaultApiBaseUrl: envText(env, 'VITE_API_BASE_URL') || (host ? `https://${host}/backend/api` : ''),
     mailGatewayUrl: gateway,
     smtpHost: envText(env, 'VITE_SMTP_HOST', 'smtp.gmail.com'),
     smtpPort: Number(envText(env, 'VITE_SMTP_PORT', '465')) || 465,
