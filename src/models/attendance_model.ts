@@ -14,6 +14,7 @@ import {
   readText,
   readTextForm,
 } from '../core/utils/json_rules';
+import { isoOrNull } from './model_dates';
 
 export interface AttendanceFields {
   id: number;
@@ -54,8 +55,6 @@ export interface AttendancePatch {
   approvedByName?: string | null;
   approvedAt?: Date | null;
 }
-
-const iso = (d: Date | null): string | null => (d === null ? null : formatIso(d));
 
 /** One punch: a staff member's daily check-in with selfie, location, approval and draft state. */
 export class AttendanceModel {
@@ -176,11 +175,11 @@ export class AttendanceModel {
       late_minutes: this.lateMinutes,
       late_text: this.lateText,
       is_draft: this.isDraft,
-      drafted_at: iso(this.draftedAt),
+      drafted_at: isoOrNull(this.draftedAt),
       admin_remarks: this.adminRemarks,
       approved_by: this.approvedBy,
       approved_by_name: this.approvedByName,
-      approved_at: iso(this.approvedAt),
+      approved_at: isoOrNull(this.approvedAt),
       created_at: formatIso(this.createdAt),
     };
   }

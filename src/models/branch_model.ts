@@ -6,8 +6,16 @@ import {
   readOptTextForm,
   readTextForm,
 } from '../core/utils/json_rules';
+import { PLACEHOLDER_ADDRESS } from './user_model';
 
 export const DEFAULT_RADIUS_METERS = 150;
+
+/** Addresses of branch 1 that the administrator's own address takes the place of. */
+export const UNSET_BRANCH_ADDRESSES: ReadonlySet<string> = new Set([
+  '',
+  'Main Office & Showroom Hub',
+  PLACEHOLDER_ADDRESS,
+]);
 
 export interface BranchFields {
   id: number;

@@ -119,7 +119,7 @@ describe('AppNotificationModel', () => {
 
 describe('EasyChatMessage', () => {
   it('changes its read and deleted fields, text and image in place', () => {
-    const m = new EasyChatMessage({
+    const given = {
       id: 1,
       staffId: 3,
       branchId: 1,
@@ -130,18 +130,10 @@ describe('EasyChatMessage', () => {
       time: '9:05 AM',
       date: 'Today',
       readByAdmin: true,
-    });
+    };
+    const m = new EasyChatMessage(given);
     expect(m.toJson()).toEqual({
-      id: 1,
-      staffId: 3,
-      branchId: 1,
-      sender: 'admin',
-      senderName: 'Owner',
-      text: 'Hi',
-      image: 'img.jpg',
-      time: '9:05 AM',
-      date: 'Today',
-      readByAdmin: true,
+      ...given,
       readByStaff: false,
       deletedForAdmin: false,
       deletedForStaff: false,

@@ -17,3 +17,10 @@ export function readOptDateAsText(map: AnyMap, key: string): Date | null {
 export function isoOrNull(d: Date | null): string | null {
   return d === null ? null : formatIso(d);
 }
+
+/** "h:mm AM" on the 12-hour clock, hour without a leading zero (0 and 12 both written 12). */
+export function clock12(at: Date = new Date()): string {
+  const h = at.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${h12}:${String(at.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}

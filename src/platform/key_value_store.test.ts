@@ -106,6 +106,25 @@ describe.each(devices)('%s key-value store', (_name, makeDevice) => {
     await device.shutdown(store);
   });
 
+  it('stores only the last of writes overtaken before their turn; the earlier promises follow it', async () => {
+    const device = makeDevice();
+    const store = await device.open();
+    const persist = vi.spyOn(store as unknown as { persist: (key: string) => Promise<void> }, 'persist');
+    const first = store.setString('k', 'a');
+    const gone = store.remove('k');
+    const last = store.setString('k', 'c');
+    const other = store.setString('other', 'x');
+    await first;
+    // Resolved only once the value that replaced it had landed.
+    expect((await device.persisted()).get('k')).toBe('c');
+    await Promise.all([gone, last, other]);
+    expect(persist.mock.calls.map(([k]) => k).sort()).toEqual(['k', 'other']);
+    // A write made after the last one landed is stored again.
+    await store.setString('k', 'd');
+    expect((await device.persisted()).get('k')).toBe('d');
+    await device.shutdown(store);
+  });
+
   it('clear lands after earlier writes and before later ones', async () => {
     const device = makeDevice();
     const store = await device.open();
@@ -136,6 +155,10 @@ describe('memory key-value store', () => {
     await expect(store.setString('a', 'b')).rejects.toThrow();
     expect(store.getString('a')).toBe('b');
     expect(backing.has('a')).toBe(false);
+    // An overtaken write fails with the write that replaced it.
+    const overtaken = store.setString('a', 'x');
+    await expect(store.setString('a', 'y')).rejects.toThrow();
+    await expect(overtaken).rejects.toThrow();
     // A failure does not block the key's later writes.
     store.failWrites = false;
     await store.setString('a', 'c');

@@ -3,7 +3,9 @@
  *
  * `init` loads every value into memory once; reads answer synchronously from that view. A write changes the
  * view at once and reaches persistent storage later: its promise resolves when the value has landed (and
- * rejects when it could not be stored). Writes to one key land in the order they were made.
+ * rejects when it could not be stored). Writes to one key land in the order they were made; a write
+ * overtaken by a later one of the same key before its turn is not stored at all, and its promise follows
+ * the later one's.
  */
 export type StoredValue = string | boolean | readonly string[];
 
@@ -35,6 +37,8 @@ export function isStoredValue(v: unknown): v is StoredValue {
 export abstract class ViewedKeyValueStore implements KeyValueStore {
   protected readonly view = new Map<string, StoredValue>();
   private readonly tails = new Map<string, Promise<void>>();
+  /** The newest write of each key still to land: older ones are skipped when their turn comes. */
+  private readonly newest = new Map<string, Promise<void>>();
   /** Settles once the last `clear` has landed; later writes start after it. */
   private barrier: Promise<void> = Promise.resolve();
   private ready = false;
@@ -45,6 +49,10 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
   protected abstract persist(key: string, value: StoredValue | undefined): Promise<void>;
   /** Removes every value. */
   protected abstract persistClear(): Promise<void>;
+  /** Waited for before a write's turn; a backend may wait for a later task so that quick rewrites collapse. */
+  protected beforePersist(): Promise<void> {
+    return Promise.resolve();
+  }
 
   async init(): Promise<void> {
     const loaded = await this.loadAll();
@@ -99,6 +107,7 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
     // Every write already started lands before the clear; every later one after it.
     const pending = [this.barrier, ...this.tails.values()];
     this.tails.clear();
+    this.newest.clear();
     const done = Promise.allSettled(pending).then(() => this.persistClear());
     this.barrier = done.then(
       () => undefined,
@@ -112,8 +121,24 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
     if (value === undefined) this.view.delete(key);
     else this.view.set(key, value);
     const prev = this.tails.get(key) ?? this.barrier;
-    const done = prev.then(() => this.persist(key, value));
-    const tail = done.then(
+    let done: Promise<void> | null = null;
+    let overtaken: Promise<void> | undefined;
+    // The key's turn: its slot in the queue, settled once this write has landed, failed or been skipped.
+    const turn = prev
+      .then(() => this.beforePersist())
+      .then(() => {
+        const newest = this.newest.get(key);
+        if (newest === done) this.newest.delete(key);
+        else if (newest !== undefined) {
+          overtaken = newest;
+          return undefined;
+        }
+        return this.persist(key, value);
+      });
+    // Skipped: this write stands once the one that overtook it has landed.
+    done = turn.then(() => overtaken);
+    this.newest.set(key, done);
+    const tail = turn.then(
       () => undefined,
       () => undefined,
     );

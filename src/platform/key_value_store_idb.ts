@@ -31,6 +31,15 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
     return out;
   }
 
+  /**
+   * Storing copies the whole value on the calling thread (the lists run to megabytes), so it waits for a
+   * task of its own rather than running at the end of the change that made it; rewrites of a key made
+   * meanwhile collapse into the last one.
+   */
+  protected override beforePersist(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   protected async persist(key: string, value: StoredValue | undefined): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');

@@ -1,4 +1,4 @@
-import { BranchModel } from '../models/branch_model';
+import { BranchModel, UNSET_BRANCH_ADDRESSES } from '../models/branch_model';
 import { PLACEHOLDER_ADDRESS, type UserModel } from '../models/user_model';
 
 /** The administrator profile cached in the key-value store. */
@@ -47,7 +47,7 @@ export function branchView(
   let address: string | null = null;
   if (
     branch.id === 1 &&
-    ['', 'Main Office & Showroom Hub', PLACEHOLDER_ADDRESS].includes(branch.address) &&
+    UNSET_BRANCH_ADDRESSES.has(branch.address) &&
     adminAddress != null &&
     adminAddress.trim() !== '' &&
     adminAddress !== PLACEHOLDER_ADDRESS

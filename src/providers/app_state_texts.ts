@@ -2,12 +2,7 @@
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "h:mm AM" on the 12-hour clock, hour without a leading zero (0 and 12 both written 12). */
-export function clock12(at: Date = new Date()): string {
-  const h = at.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${h12}:${two(at.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-}
+export { clock12 } from '../models/model_dates';
 
 /** "HH:mm" on the 24-hour clock. */
 export function clock24(at: Date = new Date()): string {

@@ -550,24 +550,8 @@ export class ApiService {
         }
       }
     }
-    const {
-      userId,
-      branchId,
-      businessLogo,
-      displayPicture,
-      personalName,
-      businessName,
-      phone,
-      email,
-      address,
-    } = values;
-    return this._localDb.updateAccountProfile(userId, branchId, businessLogo, displayPicture, {
-      personalName,
-      businessName,
-      phone,
-      email,
-      address,
-    });
+    const { userId, branchId, businessLogo, displayPicture, ...profile } = values;
+    return this._localDb.updateAccountProfile(userId, branchId, businessLogo, displayPicture, profile);
   }
 
   async checkUserExists(identifier: string): Promise<Record<string, unknown>> {

@@ -9,11 +9,10 @@ import { debugLog } from '../utils/logger';
 import { StorageService } from './storage_service';
 import type { MockDatabaseService } from './mock_database_service';
 import { UserModel, PLACEHOLDER_ADDRESS } from '../../models/user_model';
-import { BranchModel } from '../../models/branch_model';
+import { BranchModel, UNSET_BRANCH_ADDRESSES } from '../../models/branch_model';
 
 export const LOG = '[ApiService]';
 const OWNER_ROLES = new Set(['owner', 'admin', 'manager']);
-const DEFAULT_BRANCH_ADDRESSES = new Set(['', 'Main Office & Showroom Hub', PLACEHOLDER_ADDRESS]);
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -110,7 +109,7 @@ export function applyBranches(localDb: MockDatabaseService, list: readonly JsonV
       continue;
     }
     if (deleted.has(branch.id)) continue;
-    if (branch.id === 1 && DEFAULT_BRANCH_ADDRESSES.has(branch.address) && adminAddress != null) {
+    if (branch.id === 1 && UNSET_BRANCH_ADDRESSES.has(branch.address) && adminAddress != null) {
       branch = branch.copyWith({ address: adminAddress.trim() });
     }
     kept.push(branch);

@@ -5,6 +5,7 @@
 import { decimal, type HttpBody, type HttpMethod } from '../../platform/http_client';
 import type { BranchModel } from '../../models/branch_model';
 import type { StaffDocumentModel } from '../../models/staff_document_model';
+import type { AccountProfileOptions, AddStaffOptions, StaffDetailsOptions } from './mock_database_accounts';
 
 export interface ApiRequest {
   method: HttpMethod;
@@ -90,23 +91,8 @@ export function assignBranchAdminRequest(
 
 // ---- accounts
 
-export interface AddStaffValues {
-  accountHolderName: string;
-  accountNumber: string;
-  branchId: number;
-  fullName: string;
-  email: string;
-  baseSalary: number;
-  ifscCode: string;
-  joiningDate: string;
-  phone: string;
-  post: string;
-  salaryTemplateId?: number | null;
-  upiId: string;
-  weeklyOffDay: string;
-  workTimingIn: string;
-  workTimingOut: string;
-}
+/** The new staff record's values, as the local database takes them. */
+export type AddStaffValues = AddStaffOptions;
 
 export function addStaffRequest(v: AddStaffValues): ApiRequest {
   const body: Body = {
@@ -131,35 +117,10 @@ export function addStaffRequest(v: AddStaffValues): ApiRequest {
   return { method: 'POST', path: '/users.php', body: json(body), timeoutMs: 7000 };
 }
 
-/** The named values of a staff record update; each counts as given when present (empty text included). */
-export interface StaffDetailsValues {
-  accountHolderName?: string | null;
-  accountNumber?: string | null;
-  address?: string | null;
-  baseSalary?: number | null;
-  biometricsEnabled?: boolean | null;
-  bloodGroup?: string | null;
-  branchId?: number | null;
-  department?: string | null;
-  dob?: string | null;
-  emergencyContact?: string | null;
-  fullName?: string | null;
-  gender?: string | null;
-  gmail?: string | null;
-  ifscCode?: string | null;
-  joiningDate?: string | null;
-  phone?: string | null;
-  post?: string | null;
-  profilePhoto?: string | null;
-  role?: string | null;
-  salaryTemplateId?: number | null;
-  securityPin?: string | null;
-  upiId?: string | null;
-  weeklyOffDay?: string | null;
-  workTimingIn?: string | null;
-  workTimingOut?: string | null;
-}
+/** The named values of a staff record update, as the local database takes them. */
+export type StaffDetailsValues = StaffDetailsOptions;
 
+/** Each value counts as given when present (empty text included). */
 export function updateStaffDetailsRequest(userId: number, v: StaffDetailsValues): ApiRequest {
   const body: Body = { id: userId };
   const put = (key: string, value: unknown) => {
@@ -207,17 +168,13 @@ export function toggleStaffActiveRequest(userId: number, newStatus: string): Api
   };
 }
 
-export interface AccountProfileValues {
+/** The local database's profile options plus the values it takes positionally. */
+export interface AccountProfileValues extends AccountProfileOptions {
   userId: number;
   /** Serves only the local change. */
   branchId?: number | null;
   businessLogo?: string | null;
   displayPicture?: string | null;
-  personalName?: string | null;
-  businessName?: string | null;
-  phone?: string | null;
-  email?: string | null;
-  address?: string | null;
 }
 
 export function updateAccountProfileRequest(v: AccountProfileValues): ApiRequest {

@@ -10,7 +10,13 @@ import { BranchModel } from '../../models/branch_model';
 import { SalaryTemplateModel } from '../../models/salary_template_model';
 import type { StaffDocumentModel } from '../../models/staff_document_model';
 import { StorageService } from './storage_service';
-import { MissingRecordError, NO_BRANCH_MESSAGE, guarded, type DbCore } from './mock_database_core';
+import {
+  MissingRecordError,
+  NO_BRANCH_MESSAGE,
+  guarded,
+  newAccountDefaults,
+  type DbCore,
+} from './mock_database_core';
 
 const STAFF_NOT_FOUND = 'Staff not found.';
 const BRANCH_ADMIN_PERMISSIONS = ['view_attendance', 'approve_attendance', 'view_loans'];
@@ -22,22 +28,6 @@ const TEMPLATE_DESCRIPTIONS = new Map([
   ['daily', 'Daily wage basis calculated per daily approved attendance'],
   ['weekly', 'Weekly payout calculated and disbursed every week'],
 ]);
-
-/** The fields every staff record created here starts with. */
-function newStaffDefaults() {
-  return {
-    department: 'Sales & Operations',
-    status: 'active',
-    permissions: [] as string[],
-    gender: 'Male',
-    dob: '15 May 1995',
-    bloodGroup: 'O+',
-    emergencyContact: settings.placeholderEmergencyPhone,
-    address: '',
-    securityPin: '',
-    biometricsEnabled: false,
-  };
-}
 
 function defaultTemplate(baseAmount: number): SalaryTemplateModel {
   return new SalaryTemplateModel({
@@ -156,7 +146,7 @@ export function addStaff(db: DbCore, o: AddStaffOptions): ResultMap {
     const workIn = o.workTimingIn.trim();
     const workOut = o.workTimingOut.trim();
     const user = new UserModel({
-      ...newStaffDefaults(),
+      ...newAccountDefaults(),
       id: nextAccountId(db),
       username: emailKey,
       email: emailKey,
@@ -220,7 +210,7 @@ export function updateStaffDetails(db: DbCore, userId: number, o: StaffDetailsOp
   if (index < 0) {
     db.users.push(
       new UserModel({
-        ...newStaffDefaults(),
+        ...newAccountDefaults(),
         id: userId,
         branchId: o.branchId ?? 1,
         username: notBlank(o.fullName)

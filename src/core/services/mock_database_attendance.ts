@@ -12,6 +12,7 @@ import { LoanModel } from '../../models/loan_model';
 import { ExpenseClaimModel } from '../../models/expense_claim_model';
 import { AssignedWorkModel } from '../../models/assigned_work_model';
 import { AppNotificationModel } from '../../models/notification_model';
+import { clock12 } from '../../models/model_dates';
 import type { BackupLogModel } from '../../models/backup_log_model';
 import { StorageService } from './storage_service';
 import { todayPunches } from './mock_database_queries';
@@ -380,14 +381,9 @@ function nextTaskId(db: DbCore): number {
   return max + 1;
 }
 
+/** "H:mm": the work notice writes the hour without a leading zero, unlike the other 24-hour notices. */
 function clock24(d: Date): string {
   return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
-function clock12(d: Date): string {
-  const h = d.getHours();
-  const h12 = h === 0 ? 12 : h > 12 ? h - 12 : h;
-  return `${h12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 export function assignWork(

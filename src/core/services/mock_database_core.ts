@@ -52,25 +52,12 @@ function seedBranch(): BranchModel {
   });
 }
 
-function seedOwner(): UserModel {
-  return new UserModel({
-    id: 1,
-    username: 'admin',
-    fullName: settings.seedOwnerFullName,
-    email: settings.seedOwnerEmail,
-    phone: settings.seedOwnerPhone,
-    role: 'owner',
-    post: 'Admin',
+/** Placeholder fields every account made here starts with (the seed owner and new staff records). */
+export function newAccountDefaults() {
+  return {
     department: 'Sales & Operations',
-    baseSalary: 0,
-    joiningDate: '2026-01-01',
     status: 'active',
-    weeklyOffDay: 'Sunday',
-    dutyTiming: 'Flexible',
-    workTimingIn: '09:30 AM',
-    workTimingOut: '06:30 PM',
-    salaryType: 'monthly',
-    permissions: [],
+    permissions: [] as string[],
     gender: 'Male',
     dob: '15 May 1995',
     bloodGroup: 'O+',
@@ -78,6 +65,26 @@ function seedOwner(): UserModel {
     address: '',
     securityPin: '',
     biometricsEnabled: false,
+  };
+}
+
+function seedOwner(): UserModel {
+  return new UserModel({
+    ...newAccountDefaults(),
+    id: 1,
+    username: 'admin',
+    fullName: settings.seedOwnerFullName,
+    email: settings.seedOwnerEmail,
+    phone: settings.seedOwnerPhone,
+    role: 'owner',
+    post: 'Admin',
+    baseSalary: 0,
+    joiningDate: '2026-01-01',
+    weeklyOffDay: 'Sunday',
+    dutyTiming: 'Flexible',
+    workTimingIn: '09:30 AM',
+    workTimingOut: '06:30 PM',
+    salaryType: 'monthly',
   });
 }
 

@@ -497,14 +497,9 @@ describe('salary templates', () => {
   it('never reuses an id after a deletion', async () => {
     const db = await shop();
     for (const n of ['a', 'b', 'c']) await db.addSalaryTemplate(n, 'cash', 'monthly');
-    expect(await db.deleteSalaryTemplate(3)).toEqual({
-      status: 'success',
-      message: 'Salary template deleted.',
-    });
-    expect(await db.deleteSalaryTemplate(3)).toEqual({
-      status: 'success',
-      message: 'Salary template deleted.',
-    });
+    const deleted = { status: 'success', message: 'Salary template deleted.' };
+    expect(await db.deleteSalaryTemplate(3)).toEqual(deleted);
+    expect(await db.deleteSalaryTemplate(3)).toEqual(deleted);
     const r = await db.addSalaryTemplate('d', 'cash', 'monthly');
     expect((r.template as { id: number }).id).toBe(4);
   });
@@ -531,14 +526,9 @@ describe('identity documents', () => {
       [3, 'other', 'o-2b'],
       [5, 'aadhaar_card', 'a-1'],
     ]);
-    expect(await db.deleteStaffDocument(1)).toEqual({
-      status: 'success',
-      message: 'Document deleted successfully.',
-    });
-    expect(await db.deleteStaffDocument(1)).toEqual({
-      status: 'success',
-      message: 'Document deleted successfully.',
-    });
+    const deleted = { status: 'success', message: 'Document deleted successfully.' };
+    expect(await db.deleteStaffDocument(1)).toEqual(deleted);
+    expect(await db.deleteStaffDocument(1)).toEqual(deleted);
     expect(db.getStaffDocuments(2)).toHaveLength(3);
   });
 });

@@ -463,6 +463,10 @@ describe.each(listCases)('%s list', (_name, c) => {
       `[${good},5]`,
       `[${good},null]`,
       `[${good},[]]`,
+      `[${good},]`,
+      `[${good}${good}]`,
+      `[${good}] x`,
+      `[${good.slice(0, -1)}]`,
     ];
     if (c.badElement) broken.push(`[${good},${encodeJson(c.badElement)}]`);
     for (const text of broken) {
@@ -529,5 +533,122 @@ describe('saving lists', () => {
     expect(StorageService.loadBranchesList()?.length).toBe(1);
     expect(StorageService.getDeletedBranchIds()).toEqual([2]);
     expect(backing.size).toBe(0);
+  });
+});
+
+describe('list texts across changes and restarts', () => {
+  const at = localDate(2026, 3, 7, 9, 30);
+  let nextId = 1;
+  // Names with quotes, backslashes and braces, which the element scan of a loaded list must step over.
+  const names = ['Ravi', 'A "quoted" {name}', 'back\\slash\\', '[x], {y}', 'Ünïcode ✓'];
+  const punchOf = () => {
+    const id = nextId++;
+    return new AttendanceModel({
+      id,
+      userId: (id % 7) + 1,
+      userName: names[id % names.length],
+      post: 'Staff',
+      checkInTime: at,
+      createdAt: at,
+    });
+  };
+  const texts = new WeakMap<AttendanceModel, string>();
+  const textOf = (r: AttendanceModel) => {
+    let text = texts.get(r);
+    if (text === undefined) texts.set(r, (text = encodeJson(r.toJson())));
+    return text;
+  };
+  const canonical = (list: readonly AttendanceModel[]) => `[${list.map(textOf).join(',')}]`;
+
+  /** A small deterministic generator, so a failing sequence can be replayed. */
+  function random(seed: number): (n: number) => number {
+    let x = seed;
+    return (n) => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % n;
+    };
+  }
+
+  it('stores exactly the encoding of the list after each kind of change, also right after a restart', async () => {
+    await start();
+    const pick = random(7);
+    let list = Array.from({ length: 900 }, punchOf);
+    const changes: ((l: AttendanceModel[]) => AttendanceModel[])[] = [
+      (l) => [punchOf(), ...l],
+      (l) => [...l, punchOf()],
+      (l) => l.map((r, i) => (i === pick(l.length) ? punchOf() : r)),
+      (l) => l.filter((_, i) => i !== pick(l.length)),
+      (l) => {
+        const at_ = pick(l.length + 1);
+        return [...l.slice(0, at_), ...Array.from({ length: pick(300) }, punchOf), ...l.slice(at_)];
+      },
+      (l) => {
+        const from = pick(l.length);
+        return [...l.slice(0, from), ...l.slice(from + pick(700))];
+      },
+      (l) => l.slice(0, pick(l.length > 1500 ? 600 : 3)),
+      (l) => [...l].reverse(),
+    ];
+    for (let step = 0; step < 50; step++) {
+      list = changes[pick(changes.length)](list);
+      if (list.length === 0) list = Array.from({ length: 300 }, punchOf);
+      void StorageService.saveAttendanceList(list);
+      if (step % 3 === 0) void StorageService.saveAttendanceList((list = [punchOf(), ...list]));
+      expect(StorageService.loadAttendanceList()?.length, `step ${step}`).toBe(list.length);
+      await StorageService.settleForTests();
+      expect(backing.get(StorageKeys.attendanceList), `step ${step}`).toBe(canonical(list));
+      if (step % 12 === 11) {
+        await restart();
+        // The same records as loaded, so that later saves reuse the loaded texts.
+        list = StorageService.loadAttendanceList() ?? [];
+        expect(canonical(list)).toBe(backing.get(StorageKeys.attendanceList));
+      }
+    }
+  });
+
+  it('saves soon after start without encoding the loaded records, then checks them in the background', async () => {
+    await start();
+    const stored = Array.from({ length: 2000 }, punchOf);
+    await StorageService.saveAttendanceList(stored);
+    await restart();
+    const loaded = StorageService.loadAttendanceList() ?? [];
+    const added = punchOf();
+    const expected = canonical([added, ...stored]);
+    const toJson = vi.spyOn(AttendanceModel.prototype, 'toJson');
+    await StorageService.saveAttendanceList([added, ...loaded]);
+    expect(toJson).toHaveBeenCalledTimes(1);
+    expect(backing.get(StorageKeys.attendanceList)).toBe(expected);
+    // The background check encodes each loaded record once; nothing needs writing again.
+    const writes = vi.spyOn(store, 'setString');
+    await StorageService.settleForTests();
+    expect(toJson).toHaveBeenCalledTimes(1 + loaded.length);
+    expect(writes).not.toHaveBeenCalled();
+    toJson.mockRestore();
+  });
+
+  it.each([
+    ['spaced out', (texts: string[]) => `[\n  ${texts.join(',\n  ')}\n]`],
+    [
+      'with fields the records do not keep',
+      (texts: string[]) => `[${texts.map((t) => `{"old":1,${t.slice(1)}`).join(',')}]`,
+    ],
+    [
+      'with fields the records fill in',
+      (texts: string[]) => `[${texts.map((t) => t.replace('"post":"Staff"', '"post":null')).join(',')}]`,
+    ],
+  ])('writes a stored list %s again as the records encode, keeping what was added', async (_name, form) => {
+    const records = Array.from({ length: 700 }, punchOf);
+    backing.set(StorageKeys.attendanceList, form(records.map((r) => encodeJson(r.toJson()))));
+    await start();
+    const loaded = StorageService.loadAttendanceList() ?? [];
+    expect(canonical(loaded)).toBe(canonical(records));
+    const added = punchOf();
+    void StorageService.saveAttendanceList([added, ...loaded]);
+    await StorageService.settleForTests();
+    expect(backing.get(StorageKeys.attendanceList)).toBe(canonical([added, ...records]));
+    await restart();
+    expect(StorageService.loadAttendanceList()?.map((r) => r.toJson())).toEqual(
+      [added, ...records].map((r) => r.toJson()),
+    );
   });
 });

@@ -605,7 +605,8 @@ export class StorageService {
     // Pieces straight out of the stored text when its elements are separated by bare commas, as saved.
     let compact = true;
     for (let i = 1; compact && i < records.length; i++) compact = bounds[2 * i] === bounds[2 * i - 1] + 1;
-    if (!compact || this._pendingLists.has(key)) return;
+    // Only the first read after start: afterwards the pieces describe what this session saved.
+    if (!compact || this._pendingLists.has(key) || this._listTexts.has(key)) return;
     const chunks: Chunk[] = [];
     for (let from = 0; from < records.length; from += CHUNK_RECORDS) {
       const to = Math.min(records.length, from + CHUNK_RECORDS);
