@@ -27,7 +27,11 @@ console.log(`Fake backend listening on ${backend.url}`);
 console.log(`Base address for the app: ${backend.baseUrl}`);
 
 const stop = () => {
-  void backend.close().then(() => process.exit(0));
+  // A close that fails must still end the process.
+  void backend.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -2,7 +2,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { NavigatorHost, useNavigator, type NavigatorHandle } from './navigation';
+import {
+  NavigatorHost,
+  NavigatorProvider,
+  createTestNavigator,
+  useNavigator,
+  type NavigatorHandle,
+} from './navigation';
 
 function Root({ log }: { log: unknown[] }) {
   const nav = useNavigator();
@@ -134,5 +140,60 @@ describe('NavigatorHost', () => {
     act(() => nav.pop());
     expect(screen.getByText('root')).toBeInTheDocument();
     spy.mockRestore();
+  });
+
+  it('drops the exit timer of a closed sheet when the host goes away', () => {
+    let nav!: NavigatorHandle;
+    const view = render(
+      <NavigatorHost useHistory={false} onReady={(h) => (nav = h)}>
+        <span>root</span>
+      </NavigatorHost>,
+    );
+    act(() => void nav.showModalBottomSheet(() => <span>sheet</span>));
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const cleared = vi.spyOn(globalThis, 'clearTimeout');
+    act(() => nav.pop());
+    const exit = set.mock.calls.findIndex(([, ms]) => ms === 300);
+    expect(exit).toBeGreaterThanOrEqual(0);
+    view.unmount();
+    expect(cleared).toHaveBeenCalledWith(set.mock.results[exit].value);
+    set.mockRestore();
+    cleared.mockRestore();
+  });
+});
+
+describe('createTestNavigator', () => {
+  function Opener() {
+    const nav = useNavigator();
+    return (
+      <>
+        <button onClick={() => void nav.push(() => <span>first</span>)}>push</button>
+        <button onClick={() => void nav.replace(() => <span>second</span>)}>replace</button>
+        <button onClick={() => nav.showSnackBar('Saved', { severity: 'success' })}>snack</button>
+      </>
+    );
+  }
+
+  it('records what a screen opens and settles it by hand', async () => {
+    const nav = createTestNavigator();
+    const user = userEvent.setup();
+    render(
+      <NavigatorProvider navigator={nav}>
+        <Opener />
+      </NavigatorProvider>,
+    );
+    await user.click(screen.getByText('push'));
+    await user.click(screen.getByText('replace'));
+    await user.click(screen.getByText('snack'));
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+    render(<>{nav.routes[0].node}</>);
+    expect(screen.getByText('second')).toBeInTheDocument();
+    expect(nav.snackBars).toEqual([{ message: 'Saved', opts: { severity: 'success' } }]);
+    const answer = nav.showDialog<string>((close) => <button onClick={() => close('ok')}>ok</button>);
+    expect(nav.canPop()).toBe(true);
+    nav.routes[nav.routes.length - 1].close('ok');
+    await expect(answer).resolves.toBe('ok');
+    nav.popToRoot();
+    expect(nav.canPop()).toBe(false);
   });
 });

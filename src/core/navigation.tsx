@@ -1,7 +1,20 @@
 /**
- * The page stack and its overlays: full pages, bottom sheets and dialogs share one stack, each entry
- * resolving the promise of whoever opened it with the value it is popped with. The browser back button
- * pops the top entry: while the stack is not empty one guard entry sits on top of the browser history.
+ * The page stack and its overlays. Full pages, bottom sheets and dialogs share one stack; each entry
+ * resolves the promise of whoever opened it with the value it is popped with (undefined for back).
+ *
+ * - `NavigatorHost` renders the root page, the stack above it and one snack bar; `useNavigator()` reaches
+ *   it from any page, sheet or dialog.
+ * - `push` / `replace` open a full page (`replace` closes the top page with undefined).
+ * - `pop(value)` closes the topmost page, sheet or dialog; `popToRoot()` closes all of them; `canPop()`
+ *   tells whether anything is stacked. `useRouteCanPop()` tells a view whether its own route can go.
+ * - `showModalBottomSheet` / `showDialog` hand the builder a `close(value)` for that entry; backdrop taps
+ *   close unless `dismissible` / `barrierDismissible` is false (Escape and back always close).
+ * - `showSnackBar` replaces any snack bar shown.
+ * - The browser back button pops the top entry: while the stack is not empty one guard entry sits on top
+ *   of the browser history.
+ *
+ * Screen tests render the screen inside `<NavigatorHost useHistory={false}>` to get real pages and
+ * overlays, or inside `<NavigatorProvider navigator={createTestNavigator()}>` to record what it opens.
  */
 import {
   createContext,
@@ -31,7 +44,7 @@ export interface NavigatorHandle {
   canPop(): boolean;
   showModalBottomSheet<T = unknown>(
     build: (close: (value?: T) => void) => ReactNode,
-    opts?: { dismissible?: boolean },
+    opts?: SheetOptions,
   ): Promise<T | undefined>;
   showDialog<T = unknown>(
     build: (close: (value?: T) => void) => ReactNode,
@@ -40,7 +53,13 @@ export interface NavigatorHandle {
   showSnackBar(message: string, opts?: SnackBarOptions): void;
 }
 
+export interface SheetOptions {
+  /** False: a tap on the backdrop leaves the sheet open. */
+  dismissible?: boolean;
+}
+
 export interface DialogOptions {
+  /** False: a tap on the backdrop leaves the dialog open. */
   barrierDismissible?: boolean;
   /** The content draws its own card: no paper, shadow or width of the dialog's own. */
   bare?: boolean;
@@ -73,6 +92,8 @@ interface SnackState {
   key: number;
   message: string;
   opts: SnackBarOptions;
+  /** False while the bar slides away, so it keeps its text and colour until gone. */
+  open: boolean;
 }
 
 const snackColours: Record<SnackSeverity, string> = {
@@ -127,6 +148,15 @@ export function NavigatorHost(props: NavigatorHostProps) {
   const counter = useRef(0);
   const withHistory = props.useHistory ?? (typeof window !== 'undefined' && !!window.history);
   const historySync = useRef<HistorySync | null>(null);
+  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = exitTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
 
   const commit = useCallback(() => {
     setEntries([...stackRef.current]);
@@ -134,10 +164,12 @@ export function NavigatorHost(props: NavigatorHostProps) {
   }, []);
 
   const removeLater = useCallback((entry: Entry) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      exitTimers.current.delete(timer);
       stackRef.current = stackRef.current.filter((e) => e !== entry);
       setEntries([...stackRef.current]);
     }, EXIT_MS);
+    exitTimers.current.add(timer);
   }, []);
 
   /** Closes one entry with a value; a second close of the same entry does nothing. */
@@ -203,10 +235,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
         for (const e of [...stackRef.current].reverse()) if (e.open) close(e, undefined);
       },
       canPop: () => stackRef.current.some((e) => e.open),
-      showModalBottomSheet: <T,>(
-        build: (close: (value?: T) => void) => ReactNode,
-        opts?: { dismissible?: boolean },
-      ) => openEntry<T>('sheet', (self) => build((v) => close(self, v)), opts?.dismissible ?? true),
+      showModalBottomSheet: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: SheetOptions) =>
+        openEntry<T>('sheet', (self) => build((v) => close(self, v)), opts?.dismissible ?? true),
       showDialog: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: DialogOptions) =>
         openEntry<T>(
           'dialog',
@@ -214,7 +244,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
           opts?.barrierDismissible ?? true,
           opts?.bare ?? false,
         ),
-      showSnackBar: (message, opts) => setSnack({ key: ++counter.current, message, opts: opts ?? {} }),
+      showSnackBar: (message, opts) =>
+        setSnack({ key: ++counter.current, message, opts: opts ?? {}, open: true }),
     };
     return nav;
   }, [openEntry, close]);
@@ -332,10 +363,10 @@ export function NavigatorHost(props: NavigatorHostProps) {
       </Box>
       <Snackbar
         key={snack?.key}
-        open={snack !== null}
+        open={snack?.open ?? false}
         autoHideDuration={snack?.opts.durationMs ?? 4000}
         onClose={(_, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
+          if (reason !== 'clickaway') setSnack((s) => s && { ...s, open: false });
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
@@ -474,10 +505,10 @@ export function createTestNavigator(): TestNavigator {
     routes,
     snackBars,
     push: (build) => open('page', () => build()),
-    replace: (build) => {
+    replace: <T,>(build: () => ReactNode) => {
       const pages = routes.filter((r) => r.kind === 'page');
       const top = pages[pages.length - 1];
-      const next = open<never>('page', () => build());
+      const next = open<T>('page', () => build());
       top?.close(undefined);
       return next;
     },

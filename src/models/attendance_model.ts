@@ -1,8 +1,6 @@
 import { addMs, formatIso, HOUR_MS } from '../core/utils/date_time';
 import {
   type AnyMap,
-  dateOf,
-  flagOf,
   pick,
   readDate,
   readDecimal,
@@ -11,6 +9,7 @@ import {
   readOptDate,
   readOptInt,
   readOptTextForm,
+  readFlag,
   readText,
   readTextForm,
 } from '../core/utils/json_rules';
@@ -116,11 +115,8 @@ export class AttendanceModel {
   }
 
   static fromJson(map: AnyMap): AttendanceModel {
-    // The default deadline derives from the creation time, so that is read first.
+    // Without a deadline the constructor derives one from the creation time.
     const createdAt = readDate(map, 'created_at');
-    const rawDeadline = pick(map, 'sla_deadline');
-    const slaDeadline =
-      rawDeadline === undefined ? addMs(createdAt, 24 * HOUR_MS) : (dateOf(rawDeadline) ?? new Date());
     return new AttendanceModel({
       id: readInt(map, 'id'),
       userId: readInt(map, 'user_id'),
@@ -136,12 +132,12 @@ export class AttendanceModel {
       locationAddress: readTextForm(map, 'location_address', 'Verified Location'),
       attendanceType: readTextForm(map, 'attendance_type', 'full_day'),
       status: readTextForm(map, 'status', 'pending'),
-      slaDeadline,
-      isSlaBreached: flagOf(pick(map, 'is_sla_breached')),
-      isLate: flagOf(pick(map, 'is_late')),
+      slaDeadline: readOptDate(map, 'sla_deadline') ?? undefined,
+      isSlaBreached: readFlag(map, 'is_sla_breached'),
+      isLate: readFlag(map, 'is_late'),
       lateMinutes: readIntFromText(map, 'late_minutes'),
       lateText: readOptTextForm(map, 'late_text'),
-      isDraft: flagOf(pick(map, 'is_draft')) || pick(map, 'status') === 'draft',
+      isDraft: readFlag(map, 'is_draft') || pick(map, 'status') === 'draft',
       draftedAt: readOptDate(map, 'drafted_at'),
       adminRemarks: readOptTextForm(map, 'admin_remarks'),
       approvedBy: readOptInt(map, 'approved_by'),
@@ -187,7 +183,7 @@ export class AttendanceModel {
   /** A copy with the review and draft fields replaced; none keeps the current value. */
   copyWith(p: AttendancePatch): AttendanceModel {
     return new AttendanceModel({
-      ...this.fields(),
+      ...this,
       status: p.status ?? this.status,
       isDraft: p.isDraft ?? this.isDraft,
       draftedAt: p.draftedAt ?? this.draftedAt,
@@ -196,37 +192,6 @@ export class AttendanceModel {
       approvedByName: p.approvedByName ?? this.approvedByName,
       approvedAt: p.approvedAt ?? this.approvedAt,
     });
-  }
-
-  private fields(): AttendanceFields {
-    return {
-      id: this.id,
-      userId: this.userId,
-      userName: this.userName,
-      branchId: this.branchId,
-      branchName: this.branchName,
-      attendanceDate: this.attendanceDate,
-      checkInTime: this.checkInTime,
-      selfiePath: this.selfiePath,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      locationAddress: this.locationAddress,
-      attendanceType: this.attendanceType,
-      status: this.status,
-      slaDeadline: this.slaDeadline,
-      isSlaBreached: this.isSlaBreached,
-      isLate: this.isLate,
-      lateMinutes: this.lateMinutes,
-      lateText: this.lateText,
-      post: this.post,
-      isDraft: this.isDraft,
-      draftedAt: this.draftedAt,
-      adminRemarks: this.adminRemarks,
-      approvedBy: this.approvedBy,
-      approvedByName: this.approvedByName,
-      approvedAt: this.approvedAt,
-      createdAt: this.createdAt,
-    };
   }
 
   /** A placeholder punch for "no punch". */

@@ -3,8 +3,7 @@ import { type AnyMap, pick, textFormOf } from '../core/utils/json_rules';
 
 /** "date read as text": the text form read as ISO-8601; absent or unreadable gives the current time. */
 export function readDateAsText(map: AnyMap, key: string): Date {
-  const v = pick(map, key);
-  return (v === undefined ? null : parseIso(textFormOf(v))) ?? new Date();
+  return readOptDateAsText(map, key) ?? new Date();
 }
 
 /** An optional date read as text: absent or unreadable gives none. */

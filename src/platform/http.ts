@@ -196,11 +196,11 @@ export function buildUrl(
   query: ReadonlyArray<readonly [string, string | number]> = [],
 ): string {
   if (query.length === 0) return base + path;
-  const parts = query.map(([k, v]) => {
+  const fields = query.map(([k, v]) => {
     if (typeof v === 'number' && !Number.isSafeInteger(v)) {
       throw new HttpFailure('bad_request', `Query value for ${k} is not a whole number`);
     }
-    return `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`;
+    return [k, String(v)] as const;
   });
-  return `${base}${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
+  return `${base}${path}${path.includes('?') ? '&' : '?'}${encodeForm(fields)}`;
 }

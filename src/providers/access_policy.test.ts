@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import type { UserModel } from '../models/user_model';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from './access_policy';
+import { NOT_ALLOWED, NOT_SIGNED_IN, redactAccount } from './access_policy';
 import { type World, cast, signIn, world } from './app_state_testing';
 
 type Role = 'nobody' | 'staff' | 'employee' | 'ba2' | 'ba3' | 'manager' | 'owner';
@@ -600,6 +600,16 @@ describe('what each role may read', () => {
     expect(listed.securityPin).toBe('');
     await w.state.switchUser(w.state.allStaffList.find((u) => u.id === 5)!);
     expect(w.state.currentUser).toMatchObject({ securityPin: '4321', accountNumber: '111122223333' });
+  });
+
+  it('hands out one hidden copy per account, however often the list is read', async () => {
+    await signIn(w, cast.staff);
+    const first = w.state.allStaffList;
+    const again = w.state.allStaffList;
+    const other = first.find((u) => u.id !== cast.staff.id)!;
+    expect(other.accountNumber).toBeNull();
+    expect(again.find((u) => u.id === other.id)).toBe(other);
+    expect(redactAccount(other)).toBe(other);
   });
 
   it('managers and owners read everything', async () => {

@@ -90,12 +90,6 @@ export class AccessPolicy {
     return tierOf(this.currentUser());
   }
 
-  /** Administrator roles see the manager workspace (owner, admin, manager, branch_admin). */
-  isAdministrator(user: UserModel | null = this.currentUser()): boolean {
-    const t = tierOf(user);
-    return t === 'full' || t === 'branch_admin';
-  }
-
   /** The branch a user may view: a branch administrator stays on their own branch. */
   branchFor(user: UserModel | null, wanted: number | null): number | null {
     return tierOf(user) === 'branch_admin' ? (user!.branchId ?? 1) : wanted;
@@ -184,6 +178,8 @@ export class AccessPolicy {
 }
 
 const redacted = new WeakSet<UserModel>();
+/** One copy per (immutable) account, so lists read on every render stay cheap and keep their identities. */
+const redactedCopies = new WeakMap<UserModel, UserModel>();
 
 /** Whether an account is a copy made by `redactAccount` (never to be signed in or saved). */
 export function isRedacted(u: UserModel): boolean {
@@ -192,6 +188,9 @@ export function isRedacted(u: UserModel): boolean {
 
 /** A copy of an account without its pay, bank details and PIN. */
 export function redactAccount(u: UserModel): UserModel {
+  if (redacted.has(u)) return u;
+  const known = redactedCopies.get(u);
+  if (known) return known;
   const copy = UserModel.fromJson({
     ...u.toJson(),
     base_salary: 0,
@@ -202,5 +201,6 @@ export function redactAccount(u: UserModel): UserModel {
     security_pin: '',
   });
   redacted.add(copy);
+  redactedCopies.set(u, copy);
   return copy;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDateOnly, localDate, todayText } from '../core/utils/date_time';
 import type { ResultMap } from '../core/utils/result_map';
 import { StorageService } from '../core/services/storage_service';
@@ -536,6 +536,25 @@ describe('in-app notifications', () => {
     expect(w.state.unreadNotificationCount).toBe(0);
     await w.state.clearAllNotifications();
     expect([w.state.notifications.length, adminNotices().length]).toEqual([0, 0]);
+  });
+
+  it('answers an error and keeps the list when the notice store fails', async () => {
+    await signIn(w, cast.owner);
+    await w.state.addNotification(notice(1));
+    const api = w.state.apiService;
+    const fail = () => Promise.reject(new Error('store closed'));
+    vi.spyOn(api, 'markNotificationRead').mockImplementation(fail);
+    vi.spyOn(api, 'markAllNotificationsRead').mockImplementation(fail);
+    vi.spyOn(api, 'clearNotifications').mockImplementation(fail);
+    for (const run of [
+      () => w.state.markNotificationAsRead(1),
+      () => w.state.markAllNotificationsAsRead(),
+      () => w.state.clearAllNotifications(),
+    ]) {
+      await expect(run()).resolves.toEqual({ status: 'error', message: 'store closed' });
+    }
+    expect(w.state.notifications.map((n) => [n.id, n.read])).toEqual([[1, false]]);
+    vi.restoreAllMocks();
   });
 });
 

@@ -42,6 +42,7 @@ import {
   branchView,
   businessAddressOf,
   businessNameOf,
+  countBranchStaff,
   mergeSignedInUser,
   restoreSignedInUser,
 } from './app_state_profile';
@@ -292,7 +293,10 @@ export class AppState extends ChangeNotifier {
     const b = this.selectedBranchId;
     this.branchStaff = this.policy.visibleAccounts(this.api.getUsers({ branchId: b }));
     this.expenseClaims = this.api.getExpenseClaims(b);
-    this.loans = this.policy.visibleLoans(this.api.getAllLoans(), (id) => this.branchOfUser(id));
+    // One pass over the accounts, not one per loan.
+    const branchOf = new Map<number, number>();
+    for (const u of this.api.getUsers()) if (!branchOf.has(u.id)) branchOf.set(u.id, u.branchId ?? 1);
+    this.loans = this.policy.visibleLoans(this.api.getAllLoans(), (id) => branchOf.get(id) ?? 1);
     this.todayAttendance = this.api.getTodayAttendance(b);
     this.pendingApprovals = this.api.getPendingApprovals(b);
     this.draftAttendance = this.api.getDraftAttendance(b);
@@ -364,10 +368,7 @@ export class AppState extends ChangeNotifier {
   }
 
   getBranchStaffCount(branchId: number): number {
-    return this.api
-      .getUsers()
-      .filter((u) => (u.branchId ?? 1) === branchId && ['staff', 'employee', 'manager'].includes(u.role))
-      .length;
+    return countBranchStaff(this.api.getUsers(), branchId);
   }
 
   get activeBranchName(): string {
@@ -1087,7 +1088,8 @@ export class AppState extends ChangeNotifier {
     if (no) return no;
     // Below full rights only the notices in one's own list can be marked.
     if (!n && !this.policy.mayViewOthersPay()) return errorResult(NOT_ALLOWED);
-    await this.api.markNotificationRead(id);
+    const failed = await this.noticeWrite(() => this.api.markNotificationRead(id));
+    if (failed) return failed;
     if (!n) return;
     n.read = true;
     this.notifyListeners();
@@ -1096,12 +1098,15 @@ export class AppState extends ChangeNotifier {
   async markAllNotificationsAsRead(): Promise<ResultMap | void> {
     const no = this.refusal('readNotifications');
     if (no) return no;
-    if (this.policy.tier === 'full') {
-      await this.api.markAllNotificationsRead(audienceOf(this.currentUser));
-    } else {
-      // The local "mark all" of the staff audience reaches every staff member's notices; mark only ours.
-      for (const n of this.notifications) if (!n.read) await this.api.markNotificationRead(n.id);
-    }
+    const failed = await this.noticeWrite(async () => {
+      if (this.policy.tier === 'full') {
+        await this.api.markAllNotificationsRead(audienceOf(this.currentUser));
+      } else {
+        // The local "mark all" of the staff audience reaches every staff member's notices; mark only ours.
+        for (const n of this.notifications) if (!n.read) await this.api.markNotificationRead(n.id);
+      }
+    });
+    if (failed) return failed;
     for (const n of this.notifications) n.read = true;
     this.notifyListeners();
   }
@@ -1109,9 +1114,20 @@ export class AppState extends ChangeNotifier {
   async clearAllNotifications(): Promise<ResultMap | void> {
     const no = this.refusal('clearNotifications');
     if (no) return no;
-    await this.api.clearNotifications();
+    const failed = await this.noticeWrite(() => this.api.clearNotifications());
+    if (failed) return failed;
     this.notifications = [];
     this.notifyListeners();
+  }
+
+  /** A notice-list write whose raised error becomes an error answer; the shown list then stays as it was. */
+  private async noticeWrite(write: () => Promise<void>): Promise<ResultMap | null> {
+    try {
+      await write();
+      return null;
+    } catch (e) {
+      return errorResult(messageOf(e));
+    }
   }
 
   togglePushEnabled(value: boolean): ResultMap | void {

@@ -21,19 +21,14 @@ const isTestBusiness = (name: string) => /test jewel(le)?ry/.test(name.toLowerCa
 const filled = (v: string | null | undefined): v is string => v != null && v !== '';
 const blank = (v: string | null | undefined) => v == null || v.trim() === '';
 
-export function fallbackBranch(): BranchModel {
-  return new BranchModel({
-    id: 1,
-    name: FALLBACK_BRANCH_NAME,
-    address: '',
-    latitude: 0,
-    longitude: 0,
-    radiusMeters: 200,
-    staffCount: 0,
-  });
-}
-
 export const audienceOf = (u: UserModel | null): string => (u?.isOwner ? 'admin' : 'staff');
+
+const COUNTED_ROLES = ['staff', 'employee', 'manager'];
+
+/** The people counted as a branch's staff (accounts without a branch belong to branch 1). */
+export function countBranchStaff(users: readonly UserModel[], branchId: number): number {
+  return users.filter((u) => (u.branchId ?? 1) === branchId && COUNTED_ROLES.includes(u.role)).length;
+}
 
 /** Staff count and the address of branch 1, as the branch list shows them. */
 export function branchView(
@@ -41,9 +36,7 @@ export function branchView(
   users: readonly UserModel[],
   adminAddress: string | null,
 ): BranchModel {
-  const staffCount = users.filter(
-    (u) => (u.branchId ?? 1) === branch.id && ['staff', 'employee', 'manager'].includes(u.role),
-  ).length;
+  const staffCount = countBranchStaff(users, branch.id);
   let address: string | null = null;
   if (
     branch.id === 1 &&

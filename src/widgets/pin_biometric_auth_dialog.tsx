@@ -9,8 +9,7 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import type { UserModel } from '../models/user_model';
-import type { NavigatorHandle } from '../core/navigation';
-import { useNavigator } from '../core/navigation';
+import { useNavigator, type NavigatorHandle } from '../core/navigation';
 import { settings } from '../core/settings';
 import { AppAvatar } from '../core/utils/image_helper';
 import { BrandColors } from '../core/theme/app_theme';
@@ -21,7 +20,7 @@ const CLOSE_AFTER_UNLOCK_MS = 700;
 const SHAKE_MS = 400;
 export const SHOW_PROMPT = 'Enter your 4-digit PIN or tap Fingerprint to test';
 
-/** Flutter's ease-in-out, the cubic Bezier (0.42, 0) (0.58, 1), at time t in 0..1. */
+/** The ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at time t in 0..1. */
 function easeInOut(t: number): number {
   const [x1, y1, x2, y2] = [0.42, 0, 0.58, 1];
   const bez = (a: number, b: number, u: number) =>
@@ -329,7 +328,7 @@ function PadKey(props: { label: string; onPress: () => void; children: ReactNode
 /** Opens the lock as a modal that a tap outside does not close; answers whether it was passed. */
 PinBiometricAuthDialog.show = async (nav: NavigatorHandle, user: UserModel): Promise<boolean> => {
   const answer = await nav.showDialog<boolean>(
-    (close) => <PinBiometricAuthDialog user={user} prompt={SHOW_PROMPT} close={(v) => close(v)} />,
+    (close) => <PinBiometricAuthDialog user={user} prompt={SHOW_PROMPT} close={close} />,
     { barrierDismissible: false, bare: true },
   );
   return answer === true;

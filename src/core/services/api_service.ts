@@ -271,19 +271,19 @@ export class ApiService {
     return [...this._localOnly.pendingLeaves(this._localDb.getLeaveRequests()), ...this._liveLeaves];
   }
 
-  /** The branch of a live punch: its own, else its local account's, else 1. */
-  private _resolveLiveAttendanceBranchId(punch: AttendanceModel): number {
-    if (punch.branchId != null && punch.branchId > 0) return punch.branchId;
-    return this._localDb.getUsers().find((u) => u.id === punch.userId)?.branchId ?? 1;
-  }
-
   private _livePunches(
     branchId: number | null | undefined,
     keep: (p: AttendanceModel) => boolean,
   ): AttendanceModel[] {
-    return this._livePunchView().filter(
-      (p) => keep(p) && (branchId == null || this._resolveLiveAttendanceBranchId(p) === branchId),
-    );
+    const view = this._livePunchView();
+    if (branchId == null) return view.filter(keep);
+    // A punch's branch is its own, else its local account's (the first with the id), else 1.
+    const accountBranch = new Map<number, number | null>();
+    for (const u of this._localDb.getUsers())
+      if (!accountBranch.has(u.id)) accountBranch.set(u.id, u.branchId);
+    const branchOf = (p: AttendanceModel) =>
+      p.branchId != null && p.branchId > 0 ? p.branchId : (accountBranch.get(p.userId) ?? 1);
+    return view.filter((p) => keep(p) && branchOf(p) === branchId);
   }
 
   getUserAttendanceHistory(userId: number): AttendanceModel[] {
@@ -493,9 +493,7 @@ export class ApiService {
       const res = await this._send(rq.removeStaffRequest(userId));
       if (res.status === 200) {
         const answer = res.jsonObject();
-        void local().catch((e: unknown) =>
-          debugLog(`${LOG} Local mirror of removeStaff failed: ${errorText(e)}`),
-        );
+        void this._mirror('removeStaff', local);
         return answer as ResultMap;
       }
     } catch (e) {

@@ -100,8 +100,10 @@ export class CloudinaryService {
 
     const files = appFiles();
     if (localFilePath && isSafeAppPath(localFilePath) && files.exists(localFilePath)) {
+      // Read once: the form upload below sends the same bytes when the multipart one fails.
+      let bytes: Uint8Array | null = null;
       try {
-        const bytes = await files.read(localFilePath);
+        bytes = await files.read(localFilePath);
         if (!bytes) throw new UploadFailure('file vanished');
         const form = new FormData();
         form.append('api_key', apiKey);
@@ -126,7 +128,7 @@ export class CloudinaryService {
         debugLog(`[CloudinaryService] Multipart upload error: ${errorText(e)}`);
       }
       try {
-        const bytes = await files.read(localFilePath);
+        bytes ??= await files.read(localFilePath);
         if (bytes) {
           const ext = localFilePath.includes('.')
             ? localFilePath.slice(localFilePath.lastIndexOf('.') + 1)
@@ -190,7 +192,7 @@ function bodyText(res: HttpResponse): string {
   }
 }
 
-/** SHA-1 over bytes, our own implementation (FIPS 180-4). */
+/** SHA-1 over bytes (FIPS 180-4), synchronous where Web Crypto's digest is not. */
 function sha1Hex(message: Uint8Array): string {
   const bitLength = message.length * 8;
   const blocks = Math.ceil((message.length + 9) / 64);

@@ -28,7 +28,7 @@ const defaultTimeouts: Readonly<MailTimeouts> = Object.freeze({
 
 const SALARY_MONTH = 'September 2026';
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

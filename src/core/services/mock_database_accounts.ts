@@ -3,7 +3,7 @@
  * documents, and the account look-up of sign-in.
  */
 import { settings } from '../settings';
-import { formatIso } from '../utils/date_time';
+import { todayText } from '../utils/date_time';
 import { errorResult, successResult, type ResultMap } from '../utils/result_map';
 import { UserModel, type UserPatch } from '../../models/user_model';
 import { BranchModel } from '../../models/branch_model';
@@ -38,10 +38,6 @@ function defaultTemplate(baseAmount: number): SalaryTemplateModel {
     description: '',
     baseAmount,
   });
-}
-
-function todayIsoDate(): string {
-  return formatIso(new Date()).slice(0, 10);
 }
 
 const notBlank = (v: string | null | undefined): v is string => v != null && v.trim() !== '';
@@ -159,7 +155,7 @@ export function addStaff(db: DbCore, o: AddStaffOptions): ResultMap {
       role: 'staff',
       post: o.post.trim() || 'Staff',
       baseSalary,
-      joiningDate: o.joiningDate.trim() || todayIsoDate(),
+      joiningDate: o.joiningDate.trim() || todayText(),
       weeklyOffDay: o.weeklyOffDay,
       workTimingIn: workIn || '09:30 AM',
       workTimingOut: workOut || '06:30 PM',
@@ -222,7 +218,7 @@ export function updateStaffDetails(db: DbCore, userId: number, o: StaffDetailsOp
         role: o.role ?? 'staff',
         post: o.post ?? 'Staff',
         baseSalary: 0,
-        joiningDate: o.joiningDate ?? todayIsoDate(),
+        joiningDate: o.joiningDate ?? todayText(),
         weeklyOffDay: 'Sunday',
         dutyTiming: '09:30 AM - 06:30 PM',
         workTimingIn: '09:30 AM',

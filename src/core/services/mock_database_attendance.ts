@@ -1,9 +1,9 @@
-import { type PaymentKind, paymentKindOf } from '../../models/payment_kind';
 /**
  * The local database's changes of punches, leave requests, loans, claims, payments, tasks, notifications
  * and activity-log rows.
  */
-import { HOUR_MS, addMs, formatIso, todayText } from '../utils/date_time';
+import { type PaymentKind, paymentKindOf } from '../../models/payment_kind';
+import { HOUR_MS, addMs, formatDateOnly, todayText } from '../utils/date_time';
 import { parseIntText } from '../utils/json_rules';
 import { errorResult, successResult, type ResultMap } from '../utils/result_map';
 import { AttendanceModel } from '../../models/attendance_model';
@@ -270,7 +270,7 @@ export function applyLoan(
       userName: account.fullName,
       totalAmount: amount,
       monthlyEmi,
-      advanceDate: formatIso(now).slice(0, 10),
+      advanceDate: formatDateOnly(now),
       repaymentStatus: 'pending',
       totalRepaid: 0,
       remainingBalance: amount,

@@ -1,12 +1,12 @@
-import type { PaymentKind } from '../../models/payment_kind';
 /**
  * The local database's lists, their loading and saving, and the look-ups every change shares. The operations
  * themselves live in the sibling mock_database_* modules; `MockDatabaseService` is their one entry point.
  */
+import type { PaymentKind } from '../../models/payment_kind';
 import { settings } from '../settings';
 import { debugLog } from '../utils/logger';
 import { errorResult, type ResultMap } from '../utils/result_map';
-import { PLACEHOLDER_ADDRESS, UserModel } from '../../models/user_model';
+import { UserModel } from '../../models/user_model';
 import { BranchModel } from '../../models/branch_model';
 import type { AttendanceModel } from '../../models/attendance_model';
 import type { SalaryTemplateModel } from '../../models/salary_template_model';
@@ -32,6 +32,11 @@ export interface PaymentRecord {
   kind: PaymentKind;
 }
 
+/** Appends one by one: spreading a list of some 150 000 records into `push` overflows the stack. */
+export function appendAll<T>(target: T[], items: readonly T[]): void {
+  for (const item of items) target.push(item);
+}
+
 /** Raised inside a change that needs an account (or a branch) while the list holds none. */
 export class MissingRecordError extends Error {}
 
@@ -39,11 +44,11 @@ export const NO_ACCOUNT_MESSAGE = 'User not found.';
 export const NO_BRANCH_MESSAGE = 'Branch not found.';
 
 function seedBranch(): BranchModel {
-  const stored = StorageService.getAdminAddress()?.trim() ?? '';
   return new BranchModel({
     id: 1,
     name: 'Branch 1',
-    address: stored !== '' && stored !== PLACEHOLDER_ADDRESS ? stored : '',
+    // Already trimmed, and none for a blank or stand-in address.
+    address: StorageService.getAdminAddress() ?? '',
     latitude: settings.defaultBranchLatitude,
     longitude: settings.defaultBranchLongitude,
     radiusMeters: 200,
@@ -91,7 +96,7 @@ function seedOwner(): UserModel {
 type SavedList = 'users' | 'attendance' | 'leaveRequests' | 'salarySlips' | 'staffDocuments';
 
 export class DbCore {
-  // The thirteen lists, in the documented order.
+  // The thirteen lists.
   readonly branches: BranchModel[] = [];
   readonly users: UserModel[] = [];
   readonly salaryTemplates: SalaryTemplateModel[] = [];
@@ -117,7 +122,7 @@ export class DbCore {
 
   // Lists changed since they were last handed to the store. Everything starts unsaved, so the first save
   // writes the seed and replaces whatever unreadable text the store held. The branch list is always
-  // written: the application state saves it directly too, and ours must win as before.
+  // written: the application state saves it directly too, and this copy must be the one that stands.
   private readonly unsaved = new Set<SavedList>([
     'users',
     'attendance',
@@ -133,22 +138,22 @@ export class DbCore {
 
   private initializeData(): void {
     const branches = StorageService.loadBranchesList();
-    if (branches && branches.length > 0) this.branches.push(...branches);
+    if (branches && branches.length > 0) appendAll(this.branches, branches);
     else this.branches.push(seedBranch());
 
     const users = StorageService.loadUsersList();
-    if (users && users.length > 0) this.users.push(...users);
+    if (users && users.length > 0) appendAll(this.users, users);
     else this.users.push(seedOwner());
     for (const u of this.users) if (u.id > this.accountIdMark) this.accountIdMark = u.id;
 
     const punches = StorageService.loadAttendanceList();
-    if (punches && punches.length > 0) this.attendance.push(...punches);
+    if (punches && punches.length > 0) appendAll(this.attendance, punches);
     const leaves = StorageService.loadLeaveRequestsList();
-    if (leaves && leaves.length > 0) this.leaveRequests.push(...leaves);
+    if (leaves && leaves.length > 0) appendAll(this.leaveRequests, leaves);
     const slips = StorageService.loadSalarySlipsList();
-    if (slips && slips.length > 0) this.salarySlips.push(...slips);
+    if (slips && slips.length > 0) appendAll(this.salarySlips, slips);
     const docs = StorageService.loadStaffDocumentsList();
-    if (docs && docs.length > 0) this.staffDocuments.push(...docs);
+    if (docs && docs.length > 0) appendAll(this.staffDocuments, docs);
   }
 
   // --- change marks -------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
-import { countsTowardsBonusTotal } from '../../models/payment_kind';
 /** The local database's reads: branch rules, the draft lifecycle, balances and the monthly reports. */
+import { countsTowardsBonusTotal } from '../../models/payment_kind';
 import { settings } from '../settings';
 import { DAY_MS, localDate, todayText } from '../utils/date_time';
 import { BranchModel } from '../../models/branch_model';

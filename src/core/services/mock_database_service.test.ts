@@ -3,6 +3,7 @@ import { captureLogs } from '../utils/logger';
 import { DAY_MS, HOUR_MS, localDate, todayText } from '../utils/date_time';
 import { overrideSettings } from '../settings';
 import { StorageService, StorageKeys } from './storage_service';
+import { MockDatabaseService } from './mock_database_service';
 import { AttendanceModel } from '../../models/attendance_model';
 import { SalarySlipModel } from '../../models/salary_slip_model';
 import { StaffDocumentModel } from '../../models/staff_document_model';
@@ -313,6 +314,15 @@ describe('replacement after a pull', () => {
     for (const id of deleted) await StorageService.addDeletedBranchId(id);
     db.setBranches(given);
     expect(db.getBranches().map((b) => [b.id, b.name])).toEqual(expected);
+  });
+
+  it('takes a punch list too long to spread into one call', () => {
+    // No store: this is about the in-memory replacement, not about writing 200 000 records.
+    StorageService.resetForTests();
+    MockDatabaseService.resetForTests();
+    const db = MockDatabaseService.instance;
+    db.setAttendanceList(new Array<AttendanceModel>(200_000).fill(punch(1, 1, { createdAt: NOW })));
+    expect(db.getUserAttendanceHistory(1)).toHaveLength(200_000);
   });
 });
 

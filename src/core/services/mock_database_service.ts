@@ -1,4 +1,3 @@
-import type { PaymentKind } from '../../models/payment_kind';
 /**
  * The database on the phone: thirteen lists in memory, six of them kept in the key-value store. It answers
  * every read while no backend is in use and is the fallback of every change; `ApiService` is its only
@@ -17,12 +16,13 @@ import type { StaffDocumentModel } from '../../models/staff_document_model';
 import type { BackupLogModel } from '../../models/backup_log_model';
 import type { AssignedWorkModel } from '../../models/assigned_work_model';
 import type { AppNotificationModel } from '../../models/notification_model';
+import type { PaymentKind } from '../../models/payment_kind';
 import type {
   StaffAttendanceSummary,
   StaffLeaveBalanceModel,
   StaffPaymentSummary,
 } from '../../models/report_models';
-import { DbCore } from './mock_database_core';
+import { DbCore, appendAll } from './mock_database_core';
 import { StorageService } from './storage_service';
 import * as q from './mock_database_queries';
 import * as att from './mock_database_attendance';
@@ -55,7 +55,7 @@ export class MockDatabaseService {
 
   setUsers(users: readonly UserModel[]): void {
     this.db.users.length = 0;
-    this.db.users.push(...users);
+    appendAll(this.db.users, users);
     this.db.usersChanged();
     this.db.persistData();
   }
@@ -66,13 +66,13 @@ export class MockDatabaseService {
     const deleted = new Set(StorageService.getDeletedBranchIds());
     const kept = branches.filter((b) => !deleted.has(b.id));
     this.db.branches.length = 0;
-    this.db.branches.push(...kept);
+    appendAll(this.db.branches, kept);
     this.db.persistData();
   }
 
   setAttendanceList(list: readonly AttendanceModel[]): void {
     this.db.attendance.length = 0;
-    this.db.attendance.push(...list);
+    appendAll(this.db.attendance, list);
     this.db.punchesChanged();
     this.db.persistAttendance();
   }

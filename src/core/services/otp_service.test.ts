@@ -257,6 +257,20 @@ describe('account requests', () => {
     }
     expect((await otp.verifyOtp('asha@shop.example', first)).status).toBe('success');
   });
+
+  it('answers the not-sent error, never a rejection, when the lookup or the mail throws', async () => {
+    const logs = captureLogs();
+    api.checkUserExists.mockRejectedValueOnce(new Error('store closed'));
+    const lookup = await otp.requestOtpForStaff(state, 'asha@shop.example');
+    vi.mocked(EmailService.sendOtpEmail).mockRejectedValue(new Error('socket hang up'));
+    const resend = await otp.sendEmailOtp('asha@shop.example');
+    for (const r of [lookup, resend]) {
+      expect(r).toMatchObject({ status: 'error', customer_care: '+91 99999 00000' });
+    }
+    expect(logs.text()).toMatch(/store closed[\s\S]*socket hang up/);
+    logs.stop();
+    expect((await otp.verifyOtp('asha@shop.example', '123456')).status).toBe('error');
+  });
 });
 
 describe('verification', () => {

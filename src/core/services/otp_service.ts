@@ -121,6 +121,16 @@ function undeliveredResult(): OtpResult {
   };
 }
 
+/** Screens await these answers without a catch: a failed lookup or mail becomes the not-sent answer. */
+async function unlessFailed(what: string, send: () => Promise<OtpResult>): Promise<OtpResult> {
+  try {
+    return await send();
+  } catch (e) {
+    debugLog(`[OtpService] Code ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    return undeliveredResult();
+  }
+}
+
 function asStringMap(v: unknown): Record<string, unknown> | null {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
   return { ...(v as Record<string, unknown>) };
@@ -154,7 +164,11 @@ export class OtpService {
     return this._requestOtp(staffTab, appState, identifier);
   }
 
-  private async _requestOtp(tab: TabRules, appState: OtpAccountContext, input: string): Promise<OtpResult> {
+  private _requestOtp(tab: TabRules, appState: OtpAccountContext, input: string): Promise<OtpResult> {
+    return unlessFailed('request', () => this._findAndSend(tab, appState, input));
+  }
+
+  private async _findAndSend(tab: TabRules, appState: OtpAccountContext, input: string): Promise<OtpResult> {
     await sleep(OtpService.pauses.request);
     const identifier = input.trim().toLowerCase();
     if (identifier === '') return { status: 'error', message: tab.emptyMessage };
@@ -222,7 +236,11 @@ export class OtpService {
   }
 
   /** Issues and mails a fresh code for an address (the resend). */
-  async sendEmailOtp(email: string): Promise<OtpResult> {
+  sendEmailOtp(email: string): Promise<OtpResult> {
+    return unlessFailed('resend', () => this._resend(email));
+  }
+
+  private async _resend(email: string): Promise<OtpResult> {
     await sleep(OtpService.pauses.resend);
     const address = email.trim().toLowerCase();
     const fault = EmailValidator.validateEmail(address);

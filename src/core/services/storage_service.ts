@@ -8,7 +8,7 @@ import { IdbKeyValueStore } from '../../platform/key_value_store_idb';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { type KeyStorage, openText, sealText } from '../../platform/key_storage';
 import { IdbKeyStorage } from '../../platform/key_storage_idb';
-import { UserModel } from '../../models/user_model';
+import { PLACEHOLDER_ADDRESS, UserModel } from '../../models/user_model';
 import { BranchModel } from '../../models/branch_model';
 import { AttendanceModel } from '../../models/attendance_model';
 import { LeaveModel } from '../../models/leave_model';
@@ -39,9 +39,6 @@ export const StorageKeys = {
 
 /** The values that carry account records (and so PINs): kept encrypted at rest. */
 export const SEALED_KEYS: ReadonlySet<string> = new Set([StorageKeys.authUser, StorageKeys.usersList]);
-
-/** Older records carry this stand-in address; it counts as no address. */
-const PLACEHOLDER_ADDRESS = 'Main Market, City Center';
 
 export interface StorageInitOptions {
   /** The preferences store; the browser's IndexedDB store when not given. */

@@ -139,6 +139,8 @@ describe('fields, arithmetic and patterns', () => {
       '01 Mar 2026, 03:05 PM',
     );
     expect(formatPattern(new Date(2026, 2, 1, 0, 5), 'dd MMM yyyy, hh:mm a')).toBe('01 Mar 2026, 12:05 AM');
+    // A UTC year below 100 is not taken for 19xx.
+    expect(formatPattern(parseIso('0050-03-04T10:00:00Z')!, 'yyyy-MM-dd HH:mm')).toBe('0050-03-04 10:00');
   });
 
   it('gives today as a local calendar date', () => {

@@ -116,20 +116,15 @@ export function parseIso(text: string): Date | null {
   const second = m[6] ? Number(m[6]) : 0;
   let ms = 0;
   if (m[7]) {
-    // round to microseconds then keep whole milliseconds (microseconds are always zero here)
-    const frac = (m[7] + '000000').slice(0, 6);
-    ms = Math.floor(Number(frac) / 1000);
-    if (m[7].length > 6 && Number(m[7][6]) >= 5) {
-      const micros = Number(frac) + 1;
-      ms = Math.floor(micros / 1000);
-    }
+    // Rounded to microseconds, then cut to whole milliseconds.
+    const roundUp = Number(m[7][6] ?? '0') >= 5 ? 1 : 0;
+    ms = Math.floor((Number((m[7] + '000000').slice(0, 6)) + roundUp) / 1000);
   }
   if (m[8]) {
-    let t = Date.UTC(2000, 0, 1);
-    const d = new Date(t);
+    const d = new Date(Date.UTC(2000, 0, 1));
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, ms);
-    t = d.getTime();
+    let t = d.getTime();
     if (m[9]) {
       const sign = m[9] === '-' ? -1 : 1;
       const offMin = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
@@ -162,10 +157,8 @@ export function toLocal(d: Date): Date {
 export function formatPattern(d: Date, pattern: string): string {
   if (isUtc(d)) {
     const f = fieldsOf(d);
-    return fnsFormat(
-      new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond),
-      pattern,
-    );
+    // The same wall-clock fields as a local date (localDate keeps years 0-99 as written).
+    return fnsFormat(localDate(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond), pattern);
   }
   return fnsFormat(d, pattern);
 }

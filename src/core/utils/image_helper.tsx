@@ -100,7 +100,7 @@ export class ImageHelper {
     if (reference == null) return null;
     const t = reference.trim();
     if (!t) return null;
-    if (t.startsWith('data:image') || looksLikeBareBase64(t)) {
+    if (isBase64Picture(t)) {
       if (t.startsWith('data:image')) {
         // A declared type outside the four (an SVG, say) is never shown.
         const m = DATA_URI_MIME.exec(t);

@@ -23,9 +23,7 @@ export type JsonMap = Record<string, unknown>;
 /** The text a floating-point value has when written out: whole values keep a ".0". */
 export function doubleText(v: number): string {
   if (Number.isInteger(v) && Math.abs(v) < 1e21) return Object.is(v, -0) ? '-0.0' : `${v}.0`;
-  if (Number.isNaN(v)) return 'NaN';
-  if (v === Infinity) return 'Infinity';
-  if (v === -Infinity) return '-Infinity';
+  // NaN and the infinities read "NaN", "Infinity", "-Infinity".
   return String(v);
 }
 

@@ -2,7 +2,7 @@
  * The reading rules every record's `fromJson` uses. A missing key and a JSON null are both "absent"; where
  * several keys are given they are tried in order and the first present one is used.
  */
-import { JsonDouble, doubleText } from './json';
+import { JsonDouble, doubleText, isJsonObject } from './json';
 import { formatIso, parseIso } from './date_time';
 
 export type AnyMap = Readonly<Record<string, unknown>>;
@@ -12,15 +12,18 @@ export function isAbsent(v: unknown): boolean {
   return v === undefined || v === null;
 }
 
+/** The map's own value under the key, or undefined when absent (inherited names never count). */
+function own(map: AnyMap, key: string): unknown {
+  const v = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return isAbsent(v) ? undefined : v;
+}
+
 /** The first present value among the keys, or undefined. */
 export function pick(map: AnyMap, keys: Keys): unknown {
-  if (typeof keys === 'string') {
-    const v = Object.prototype.hasOwnProperty.call(map, keys) ? map[keys] : undefined;
-    return isAbsent(v) ? undefined : v;
-  }
+  if (typeof keys === 'string') return own(map, keys);
   for (const k of keys) {
-    const v = Object.prototype.hasOwnProperty.call(map, k) ? map[k] : undefined;
-    if (!isAbsent(v)) return v;
+    const v = own(map, k);
+    if (v !== undefined) return v;
   }
   return undefined;
 }
@@ -28,7 +31,7 @@ export function pick(map: AnyMap, keys: Keys): unknown {
 /** The usual text of a value: numbers in decimal (whole doubles keep ".0"), booleans "true"/"false". */
 export function textFormOf(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isInteger(v) || !Number.isFinite(v) ? numberText(v) : String(v);
+  if (typeof v === 'number') return String(v);
   if (v instanceof JsonDouble) return doubleText(v.value);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v === null || v === undefined) return 'null';
@@ -40,13 +43,6 @@ export function textFormOf(v: unknown): string {
       .map(([k, x]) => `${k}: ${textFormOf(x)}`)
       .join(', ')}}`;
   }
-  return String(v);
-}
-
-function numberText(v: number): string {
-  if (Number.isNaN(v)) return 'NaN';
-  if (v === Infinity) return 'Infinity';
-  if (v === -Infinity) return '-Infinity';
   return String(v);
 }
 
@@ -91,18 +87,12 @@ export function readOptInt(map: AnyMap, keys: Keys): number | null {
 
 /** An integer read from the value's text form (a whole double such as 2.0 does not read). */
 export function readIntFromText(map: AnyMap, keys: Keys, def = 0): number {
-  const v = pick(map, keys);
-  if (v === undefined) return def;
-  return parseIntText(textFormOf(v)) ?? def;
+  return readOptInt(map, keys) ?? def;
 }
 
 /** decimal: the text form read as a decimal number; absent, unreadable or not finite gives the default. */
 export function readDecimal(map: AnyMap, keys: Keys, def = 0): number {
-  const v = pick(map, keys);
-  if (v === undefined) return def;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : def;
-  if (v instanceof JsonDouble) return Number.isFinite(v.value) ? v.value : def;
-  return parseDecimalText(textFormOf(v)) ?? def;
+  return readOptDecimal(map, keys) ?? def;
 }
 
 /** optional decimal: absent or unreadable gives none. */
@@ -116,12 +106,7 @@ export function readOptDecimal(map: AnyMap, keys: Keys): number | null {
 
 /** text: the value must be text; anything else fails the whole read with a type error. */
 export function readText(map: AnyMap, keys: Keys, def = ''): string {
-  const v = pick(map, keys);
-  if (v === undefined) return def;
-  if (typeof v !== 'string') {
-    throw new TypeError(`Expected text under ${JSON.stringify(keys)}, got ${describe(v)}`);
-  }
-  return v;
+  return readOptText(map, keys) ?? def;
 }
 
 /** optional text by the text rule: absent gives none, non-text fails with a type error. */
@@ -142,8 +127,7 @@ function describe(v: unknown): string {
 
 /** text form: the value converted to text; absent gives the default. */
 export function readTextForm(map: AnyMap, keys: Keys, def = ''): string {
-  const v = pick(map, keys);
-  return v === undefined ? def : textFormOf(v);
+  return readOptTextForm(map, keys) ?? def;
 }
 
 /** text form, optional: absent gives none. */
@@ -173,8 +157,7 @@ export function readOptDate(map: AnyMap, keys: Keys): Date | null {
 
 /** flag: true for JSON true or the whole number 1. */
 export function readFlag(map: AnyMap, keys: Keys): boolean {
-  const v = pick(map, keys);
-  return flagOf(v);
+  return flagOf(pick(map, keys));
 }
 
 export function flagOf(v: unknown): boolean {
@@ -186,11 +169,5 @@ export function flagOf(v: unknown): boolean {
 
 /** The value as a plain object, or an empty one. */
 export function asMap(v: unknown): AnyMap {
-  return typeof v === 'object' &&
-    v !== null &&
-    !Array.isArray(v) &&
-    !(v instanceof JsonDouble) &&
-    !(v instanceof Date)
-    ? (v as AnyMap)
-    : {};
+  return isJsonObject(v) ? (v as AnyMap) : {};
 }

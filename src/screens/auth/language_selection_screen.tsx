@@ -9,6 +9,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { StorageService } from '../../core/services/storage_service';
 import { useNavigator, useRouteCanPop } from '../../core/navigation';
 import { BrandColors } from '../../core/theme/app_theme';
+import { debugLog } from '../../core/utils/logger';
 
 export interface LanguageSelectionScreenProps {
   onLanguageSaved: () => void;
@@ -30,6 +31,11 @@ export function LanguageSelectionScreen({ onLanguageSaved }: LanguageSelectionSc
     setSaving(true);
     try {
       await StorageService.setLanguage(selectedLanguage);
+    } catch (e) {
+      // The choice changes no text; a failed write only means the question comes again next start.
+      debugLog(
+        `[LanguageSelectionScreen] Language not stored: ${e instanceof Error ? e.message : String(e)}`,
+      );
     } finally {
       setSaving(false);
     }

@@ -339,7 +339,12 @@ export function LoginScreen({ appState }: { appState: AppState }) {
               setTexts((t) => (selectedTab === 0 ? [v, t[1]] : [t[0], v]));
             }}
             fullWidth
-            sx={{ mt: 2.5 }}
+            sx={{
+              mt: 2.5,
+              // The hint is long for a phone's width: smaller, and cut with an ellipsis if it still overflows.
+              '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+              '& .MuiInputBase-input::placeholder': { fontSize: 13 },
+            }}
             slotProps={{
               inputLabel: { shrink: true },
               input: { startAdornment: <InputAdornment position="start">{form.icon}</InputAdornment> },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -9,7 +9,7 @@ import { BrandColors } from '../../core/theme/app_theme';
 import { assetUrl } from '../../core/utils/image_helper_assets';
 
 export interface SplashScreenProps {
-  /** How long the splash's own timer runs; it has no effect when it fires. */
+  /** The intended showing time; the router decides when the splash goes, so nothing here waits on it. */
   duration: number;
   statusMessage: string;
 }
@@ -20,13 +20,8 @@ export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** The start-up splash: logo, product name, three promises and the sync status. */
-export function SplashScreen({ duration, statusMessage }: SplashScreenProps) {
+export function SplashScreen({ statusMessage }: SplashScreenProps) {
   const [logoFailed, setLogoFailed] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => {}, duration);
-    return () => clearTimeout(timer);
-  }, [duration]);
 
   return (
     <Box
