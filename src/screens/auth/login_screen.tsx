@@ -322,7 +322,7 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           {tabButton(1, 'Admin (Email OTP)', <AdminPanelSettingsIcon sx={{ fontSize: 18 }} />)}
         </Box>
 
-        <Card sx={{ mt: 2, width: '100%', p: 2.5, boxSizing: 'border-box' }}>
+        <Card sx={{ mt: 2, width: '100%', p: { xs: 2, sm: 2.5 }, boxSizing: 'border-box' }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: BrandColors.nearBlack }}>
             {form.heading}
           </Typography>
