@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, serveApp } from './harness';
+import { expect, test } from 'vitest';
+import { screenshot, serveAppForFile } from './harness';
 
-let server: Awaited<ReturnType<typeof serveApp>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = serveAppForFile();
 
 test('the app opens on a phone with the splash as its first screen', async () => {
-  const context = await phoneContext(browser, server.url);
+  const context = await app.phone();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

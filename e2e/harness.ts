@@ -7,6 +7,7 @@ import { readFile, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensure-chromium.mjs';
@@ -94,4 +95,35 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Serves the built app and runs one chromium for the calling test file (registered as its beforeAll and
+ * afterAll hooks); `phone()` opens a fresh phone-sized context on the app.
+ */
+export function serveAppForFile(extra?: ExtraRoute): {
+  phone: () => Promise<BrowserContext>;
+  url: () => string;
+} {
+  let server: Awaited<ReturnType<typeof serveApp>> | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await serveApp(extra);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const ready = () => {
+    if (!server || !browser) throw new Error('serveAppForFile: the app is not served yet');
+    return { server, browser };
+  };
+  return {
+    phone: () => {
+      const { server: s, browser: b } = ready();
+      return phoneContext(b, s.url);
+    },
+    url: () => ready().server.url,
+  };
 }

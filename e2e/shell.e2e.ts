@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, serveApp } from './harness';
+import type { Page } from 'playwright-core';
+import { screenshot, serveAppForFile } from './harness';
 
-let server: Awaited<ReturnType<typeof serveApp>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = serveAppForFile();
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).isVisible();
 
 test('a first start goes through the splash and the language screen to sign-in', async () => {
-  const context = await phoneContext(browser, server.url);
+  const context = await app.phone();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -56,7 +45,7 @@ test('a first start goes through the splash and the language screen to sign-in',
 });
 
 test('going offline and online shows the banner', async () => {
-  const context = await phoneContext(browser, server.url);
+  const context = await app.phone();
   const page = await context.newPage();
   await page.goto('/');
   await expect.poll(() => visible(page, 'splash-screen'), { timeout: 15000 }).toBe(true);
