@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,
-    hookTimeout: 60000,
+    hookTimeout: 240000,
     fileParallelism: false,
   },
 });

@@ -57,22 +57,44 @@ export async function serveApp(extra?: ExtraRoute): Promise<{ url: string; close
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Starts chromium, retrying a start that hangs: the first start on a fresh machine can stall while it
+ * builds its caches, and one stuck start must not fail a whole journey file.
+ */
+export async function launchBrowser(attempts = 3, perAttemptMs = 60000): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: run scripts/ensure-chromium.mjs or set CHROME_PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  let last: unknown;
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    const started = Date.now();
+    try {
+      const browser = await chromium.launch({
+        executablePath,
+        headless: true,
+        args: launchArgs,
+        timeout: perAttemptMs,
+      });
+      const took = Date.now() - started;
+      if (took > 10000) console.warn(`[harness] chromium took ${took} ms to start (attempt ${attempt})`);
+      return browser;
+    } catch (e) {
+      last = e;
+      console.warn(
+        `[harness] chromium start ${attempt}/${attempts} failed after ${Date.now() - started} ms: ${String(e)}`,
+      );
+    }
+  }
+  throw last instanceof Error ? last : new Error(String(last));
 }
 
 /** A phone-sized context (390x844) with geolocation granted. */
