@@ -9,6 +9,7 @@ import {
   useNavigator,
   type NavigatorHandle,
 } from './navigation';
+import { ErrorPage } from './widgets/error_page';
 
 function Root({ log }: { log: unknown[] }) {
   const nav = useNavigator();
@@ -138,6 +139,36 @@ describe('NavigatorHost', () => {
     act(() => void nav.push(() => <Boom />));
     expect(screen.getByText('error page')).toBeInTheDocument();
     act(() => nav.pop());
+    expect(screen.getByText('root')).toBeInTheDocument();
+    spy.mockRestore();
+  });
+
+  it("the error page's button leaves a failed page for home and renders a failed root again", async () => {
+    let nav!: NavigatorHandle;
+    let rootFails = true;
+    function FlakyRoot() {
+      if (rootFails) throw new Error('not ready');
+      return <span>root</span>;
+    }
+    const user = userEvent.setup();
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <NavigatorHost useHistory={false} errorPage={<ErrorPage />} onReady={(h) => (nav = h)}>
+        <FlakyRoot />
+      </NavigatorHost>,
+    );
+    expect(screen.getByTestId('error-page')).toBeInTheDocument();
+    rootFails = false;
+    await user.click(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(screen.getByText('root')).toBeInTheDocument();
+
+    let settled = false;
+    act(() => void nav.push(() => <Boom />).then(() => (settled = true)));
+    act(() => void nav.push(() => <Boom />));
+    await user.click(screen.getAllByRole('button', { name: 'Back to Home' }).at(-1)!);
+    await waitFor(() => expect(settled).toBe(true));
+    expect(nav.canPop()).toBe(false);
+    expect(screen.queryByTestId('error-page')).toBeNull();
     expect(screen.getByText('root')).toBeInTheDocument();
     spy.mockRestore();
   });

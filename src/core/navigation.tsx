@@ -300,7 +300,9 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 }}
               >
                 <RouteContext.Provider value={true}>
-                  <ErrorBoundary fallback={errorPage}>{e.node}</ErrorBoundary>
+                  <ErrorBoundary fallback={errorPage} onRecover={handle.popToRoot}>
+                    {e.node}
+                  </ErrorBoundary>
                 </RouteContext.Provider>
               </Box>
             );
@@ -329,7 +331,9 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 }}
               >
                 <RouteContext.Provider value={true}>
-                  <ErrorBoundary fallback={errorPage}>{e.node}</ErrorBoundary>
+                  <ErrorBoundary fallback={errorPage} onRecover={handle.popToRoot}>
+                    {e.node}
+                  </ErrorBoundary>
                 </RouteContext.Provider>
               </Drawer>
             );

@@ -1,9 +1,17 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createContext, type ReactNode } from 'react';
 import { debugLog } from '../utils/logger';
+
+/**
+ * What the fallback's button does: leaves the failed view (through `onRecover`) and renders the boundary's
+ * children again. A React boundary stays failed until reset, so without this the error page is a dead end.
+ */
+export const ErrorRecoveryContext = createContext<(() => void) | undefined>(undefined);
 
 interface Props {
   fallback: ReactNode;
   children: ReactNode;
+  /** Called before the children are rendered again, e.g. to close the page that failed. */
+  onRecover?: () => void;
 }
 
 /** Shows `fallback` in place of a view whose rendering throws; the rest of the app keeps running. */
@@ -19,7 +27,17 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     debugLog(`[ErrorPage] view failed: ${name}`);
   }
 
+  private readonly recover = (): void => {
+    this.props.onRecover?.();
+    this.setState({ failed: false });
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ErrorRecoveryContext.Provider value={this.recover}>
+        {this.props.fallback}
+      </ErrorRecoveryContext.Provider>
+    );
   }
 }

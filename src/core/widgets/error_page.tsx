@@ -2,10 +2,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ShieldIcon from '@mui/icons-material/Shield';
+import { useContext } from 'react';
 import { BrandColors } from '../theme/app_theme';
+import { ErrorRecoveryContext } from './error_boundary';
 
 /** Shown in place of a view whose rendering failed. */
 export function ErrorPage() {
+  const recover = useContext(ErrorRecoveryContext);
   return (
     <Box
       data-testid="error-page"
@@ -28,7 +31,9 @@ export function ErrorPage() {
       <Typography variant="body1" color="text.secondary">
         The screen is refreshing. Tap below to continue.
       </Typography>
-      <Button variant="contained">Back to Home</Button>
+      <Button variant="contained" onClick={recover}>
+        Back to Home
+      </Button>
     </Box>
   );
 }
