@@ -122,6 +122,22 @@ describe('branches', () => {
     expect(w.state.selectedBranchId).toBe(1);
   });
 
+  it.each([
+    ['another branch while one is selected', 2, [3], 2, [1, 2]],
+    ['a branch while all are viewed', null, [3], 1, [1, 2]],
+    ['the first branch while all are viewed', null, [1], 2, [2, 3]],
+    ['every branch', 1, [1, 2, 3], null, []],
+  ] as const)('deleting %s', async (_label, selected, ids, after, left) => {
+    w.state.selectBranch(selected);
+    await settle();
+    for (const id of ids) expect(await w.state.deleteBranch(id)).toBe(true);
+    expect(w.state.selectedBranchId).toBe(after);
+    expect(w.state.branches.map((b) => b.id)).toEqual(left);
+    // Still hidden after the next reload.
+    await w.state.refreshData();
+    expect(w.state.branches.map((b) => b.id)).toEqual(left);
+  });
+
   it('updates the business profile, its branch and the signed-in account', async () => {
     const r = await w.state.updateAccountProfile({
       displayPicture: ' https://img/x.png ',
@@ -555,6 +571,33 @@ describe('in-app notifications', () => {
     }
     expect(w.state.notifications.map((n) => [n.id, n.read])).toEqual([[1, false]]);
     vi.restoreAllMocks();
+  });
+});
+
+describe("today's work", () => {
+  it('lists tasks due or targeted today and tasks without a target date, in list order', async () => {
+    await signIn(w, cast.manager);
+    const today = todayText();
+    const tasks: [string, string, string][] = [
+      ['no target date, due another day', '05 Jan', ''],
+      ['another day', '05 Jan', '2020-01-05'],
+      ['targeted today', 'Tomorrow', today],
+      ['due "Today"', 'Today', '2020-01-05'],
+      ['due on today’s date', today, '2020-01-05'],
+    ];
+    for (const [title, dueDate, targetDate] of tasks) {
+      await w.state.assignWork({
+        ...{ category: 'c', description: 'd', dueDate, dueTime: '06:00 PM', priority: 'normal' },
+        ...{ staffId: null, staffName: 'All', targetDate, title },
+      });
+    }
+    // Newest first, as the task list holds them.
+    expect(w.state.todayWorkList.map((t) => t.title)).toEqual([
+      'due on today’s date',
+      'due "Today"',
+      'targeted today',
+      'no target date, due another day',
+    ]);
   });
 });
 

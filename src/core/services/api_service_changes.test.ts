@@ -599,6 +599,19 @@ describe('answers taken from the backend', () => {
     expect(db.getUsers().map((u) => u.id)).toEqual([1, 7]);
   });
 
+  it("updateStaffDetails stores the answer's `staff` object when it holds no `user`", async () => {
+    backend.script('PUT users.php', {
+      status: 200,
+      body: { status: 'success', staff: { id: 7, full_name: 'Vikram Rathore', role: 'staff' } },
+    });
+    const r = await api.updateStaffDetails(7, { fullName: 'Vikram Rathore' });
+    expect(r).toEqual({
+      status: 'success',
+      staff: { id: 7, full_name: 'Vikram Rathore', role: 'staff' },
+    });
+    expect(db.getUsers().find((u) => u.id === 7)?.fullName).toBe('Vikram Rathore');
+  });
+
   it("addBranch stores the answer's branch as received, else by name and address", async () => {
     await api.addBranch('North', 'Sector 5');
     expect(db.getBranches().map((b) => [b.id, b.name])).toEqual([
@@ -738,6 +751,64 @@ describe('leave and loan caches', () => {
     expect(api.getAllLoans()[0].repaymentStatus).toBe('approved');
   });
 
+  it("a leave answer's record under `request` goes to the head of the cache", async () => {
+    const request = {
+      id: 40,
+      user_id: 7,
+      from_date: '2026-06-01',
+      to_date: '2026-06-02',
+      created_at: '2030-01-01T10:00:00',
+    };
+    backend.script('POST leaves.php', { status: 201, body: { status: 'success', request } });
+    await api.applyLeave('2026-06-01', 'sick', 'Fever', '2026-06-02', 7, 2);
+    expect(api.getLeaveRequests().map((l) => l.id)).toEqual([40, 31]);
+    expect(db.getLeaveRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a leave request answered 201 without success',
+      'POST leaves.php',
+      { status: 201, body: { status: 'error', leave: { id: 41, user_id: 7 } } },
+      () => api.applyLeave('2026-06-01', 'sick', 'Fever', '2026-06-02', 7, 2),
+    ],
+    [
+      'a loan request answered 200 without success',
+      'POST loans.php',
+      { status: 200, body: { status: 'pending', loan: { id: 42, user_id: 7 } } },
+      () => api.applyLoan('Rent', 7, 5000, 500),
+    ],
+    [
+      'a loan review answered 201',
+      'PUT loans.php',
+      { status: 201, body: { status: 'success' } },
+      () => api.reviewLoanRequest('approved', 21),
+    ],
+    [
+      'a loan review answered 200 without success',
+      'PUT loans.php',
+      { status: 200, body: { status: 'error' } },
+      () => api.reviewLoanRequest('approved', 21),
+    ],
+    [
+      'a repayment answered 201',
+      'POST loans.php',
+      { status: 201, body: { status: 'success' } },
+      () => api.recordLoanRepayment(21, 'Cash', 1000),
+    ],
+    [
+      'a punch review answered 201',
+      'PUT attendance.php',
+      { status: 201, body: { status: 'success' } },
+      () => api.reviewAttendance('approved', 11, 1),
+    ],
+  ])('%s leaves the live caches as pulled', async (_name, route, script, call) => {
+    const before = [api.getLeaveRequests(), api.getAllLoans(), api.getUserAttendanceHistory(7)];
+    backend.script(route, script);
+    await call();
+    expect([api.getLeaveRequests(), api.getAllLoans(), api.getUserAttendanceHistory(7)]).toEqual(before);
+  });
+
   it('deductLoanFromSalary answered 500 without a loan id and no active local loan', async () => {
     const loan = (await db.applyLoan('Rent', 7, 1000, 100)).loan as { id: number };
     await db.recordLoanRepayment(loan.id, 1000);
@@ -789,6 +860,80 @@ describe('kind 4: loans never fall back while live', () => {
       status: 'error',
       message: 'Limit reached',
     });
+  });
+});
+
+describe('not live: every change is made locally and nothing is sent', () => {
+  const msg = (m: string) => (r: unknown) => expect((r as ResultMap).message).toBe(m);
+  const cases: Array<[name: string, call: () => Promise<unknown>, local: (r: unknown) => void]> = [
+    ['addBranch', () => api.addBranch('North', ''), msg('Branch "North" created successfully!')],
+    [
+      'updateBranch',
+      () => api.updateBranch(new BranchModel({ id: 1, name: 'Head Office', address: 'Ring Road' })),
+      () => expect(db.getBranches()[0].name).toBe('Head Office'),
+    ],
+    ['deleteBranch', () => api.deleteBranch(1), (r) => expect(typeof r).toBe('boolean')],
+    [
+      'assignBranchAdmin',
+      () => api.assignBranchAdmin(1, true, 7),
+      msg('Vikram Singh assigned as Branch Admin.'),
+    ],
+    ['addStaff', () => api.addStaff(staffValues), msg('Meena Kumari ( Cashier ) added successfully!')],
+    [
+      'updateStaffDetails',
+      () => api.updateStaffDetails(7, { fullName: 'Vikram S' }),
+      msg('Vikram S details saved successfully!'),
+    ],
+    ['removeStaff', () => api.removeStaff(7), msg('Vikram Singh removed successfully.')],
+    ['toggleStaffActive', () => api.toggleStaffActive(7), msg('Staff is now Deactivated.')],
+    [
+      'updateAccountProfile',
+      () => api.updateAccountProfile({ userId: 1, personalName: 'Anita Rao' }),
+      msg('Account & Business details saved successfully!'),
+    ],
+    [
+      'checkUserExists',
+      () => api.checkUserExists('vikram@shop.example'),
+      (r) => expect(r).toMatchObject({ exists: true, role: 'staff' }),
+    ],
+    ['getStaffDocuments', () => api.getStaffDocuments(7), (r) => expect(r).toEqual([])],
+    ['saveStaffDocument', () => api.saveStaffDocument(panCard), msg('Document saved successfully.')],
+    [
+      'punchAttendance',
+      () => api.punchAttendance('Shop', 1, 'x', 7, 0, 0),
+      (r) => {
+        expect((r as ResultMap).status).toBe('success');
+        expect(db.getUserAttendanceHistory(7)).toHaveLength(1);
+      },
+    ],
+    [
+      'applyLeave',
+      () => api.applyLeave('2026-02-01', 'sick', 'Fever', '2026-02-01', 7, 1),
+      msg('Leave application submitted successfully!'),
+    ],
+    [
+      'addExpenseClaim',
+      () => api.addExpenseClaim('Travel', 'Auto', 7, 250.5),
+      msg('Expense claim of ₹ 250.50 submitted for approval.'),
+    ],
+    [
+      'recordSalaryPayment',
+      () => api.recordSalaryPayment('Bonus', 7, 1000),
+      msg('Payment/adjustment of ₹ 1000.00 processed for Vikram Singh.'),
+    ],
+    [
+      'deductLoanFromSalary',
+      () => api.deductLoanFromSalary(null, 'March', 7, 500),
+      msg('No active loan found for deduction.'),
+    ],
+  ];
+
+  // The scheme is compared case-sensitively: this address would reach the fake backend if it counted.
+  it.each(cases)('%s', async (_name, call, local) => {
+    overrideSettings({ defaultApiBaseUrl: backend.baseUrl.replace('http://', 'HTTP://') });
+    expect(api.isLiveConfigured).toBe(false);
+    local(await call());
+    expect(backend.requests).toEqual([]);
   });
 });
 

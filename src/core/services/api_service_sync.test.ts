@@ -287,6 +287,27 @@ describe('a pull that does not go through', () => {
     expect(api.getLeaveRequests()).toEqual([]);
   });
 
+  it.each([201, 404, 500])(
+    'an accounts answer of status %i is skipped silently and the pull completes',
+    async (status) => {
+      backend.script('GET users.php', { status, body: { status: 'success', data: seed().users } });
+      const logs = captureLogs();
+      await api.syncFromLiveServer();
+      logs.stop();
+      expect(backend.requests).toHaveLength(5);
+      expect(api.getUsers().map((u) => u.id)).toEqual([1]);
+      expect(StorageService.getDeletedBranchIds()).toEqual([]);
+      expect(logs.lines.some((l) => l.includes('users') || l.includes('failed'))).toBe(false);
+      expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11, 12]);
+    },
+  );
+
+  it("branch 1's stand-in address stays as received when no administrator address is stored", async () => {
+    backend.state.users = [{ id: 1, role: 'owner', address: 'Main Market, City Center' }];
+    await api.syncFromLiveServer();
+    expect(api.getBranches().find((b) => b.id === 1)?.address).toBe('Main Office & Showroom Hub');
+  });
+
   it('a 500 on the first pull still completes it', async () => {
     backend.script('GET loans.php', { status: 500, body: '<html>error</html>' });
     await api.syncFromLiveServer();

@@ -6,7 +6,7 @@ import { generate } from 'selfsigned';
 import { EmailService } from './email_service';
 import { overrideSettings } from '../settings';
 import { captureLogs } from '../utils/logger';
-import { installTlsConnector } from '../../platform/tls_socket';
+import { installTlsConnector, type TlsLineSocket } from '../../platform/tls_socket';
 import { installNodeTlsSocket } from '../../platform/tls_socket_node';
 import { createMailGateway, MAIL_GATEWAY_PATH } from '../../../dev/mail_gateway';
 
@@ -293,6 +293,50 @@ describe('EmailService._sendDirectSmtp against a real SMTP server', () => {
     installTlsConnector(null);
     const r = await EmailService._sendDirectSmtp('<p>x</p>', 'A', 'S', 'a@b.example');
     expect(r).toEqual({ success: false, error: 'TLS client sockets are not available in this browser' });
+  });
+});
+
+describe('EmailService._sendDirectSmtp over a scripted socket', () => {
+  /** Answers each read with the next reply; a write of `failingWrite` rejects as a closed socket would. */
+  function scriptedSocket(replies: string[], failingWrite: string) {
+    const written: string[] = [];
+    const socket: TlsLineSocket = {
+      readLine: async () => replies.shift() ?? null,
+      write: async (text) => {
+        written.push(text);
+        if (text === failingWrite) throw new Error('This socket has been ended by the other party');
+      },
+      destroy: () => undefined,
+    };
+    installTlsConnector(async () => socket);
+    return written;
+  }
+
+  const accepted = ['220 ready', '250 hi', '334 VXNlcm5hbWU6', '334 UGFzc3dvcmQ6', '235 ok'];
+
+  it.each([
+    {
+      what: 'a server that hangs up after accepting the message, before QUIT',
+      replies: [...accepted, '250 ok', '250 ok', '354 go', '250 queued'],
+      failingWrite: 'QUIT\r\n',
+      answer: { success: true, message: 'Email delivered to a@b.example via SMTP!' },
+    },
+    {
+      what: 'a server that hangs up before the message',
+      replies: [...accepted, '250 ok', '250 ok', '354 go'],
+      failingWrite: 'QUIT\r\n',
+      answer: { success: false, error: 'Socket closed unexpectedly' },
+    },
+    {
+      what: 'a write that fails mid-dialogue',
+      replies: [...accepted, '250 ok', '250 ok', '354 go', '250 queued'],
+      failingWrite: 'DATA\r\n',
+      answer: { success: false, error: 'This socket has been ended by the other party' },
+    },
+  ])('answers $answer.success for $what', async (c) => {
+    const written = scriptedSocket(c.replies, c.failingWrite);
+    expect(await EmailService._sendDirectSmtp('<p>x</p>', 'A', 'S', 'a@b.example')).toEqual(c.answer);
+    expect(written[0]).toBe('EHLO localhost\r\n');
   });
 });
 

@@ -205,11 +205,15 @@ export class EmailService {
           const last = line.length === 3 || line[3] === ' ';
           if (!line.startsWith(code) || !last) continue;
           step += 1;
-          await socket.write(command);
           if (step === steps.length) {
-            // The server closes after QUIT; the session timer still ends a connection it leaves open.
+            // The 250 after the message means it was accepted: delivered, even if the server has already
+            // hung up and the QUIT cannot be written. The server closes after QUIT; the session timer still
+            // ends a connection it leaves open.
             finish({ success: true, message: `Email delivered to ${toEmail} via SMTP!` });
+            await socket.write(command).catch(() => undefined);
+            continue;
           }
+          await socket.write(command);
         }
       };
       dialogue().then(

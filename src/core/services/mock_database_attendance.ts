@@ -82,12 +82,13 @@ export function punchAttendance(
 ): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
-    const today = todayText();
+    // One reading of the clock: the date text the one-punch-a-day rule checks must be the check-in's date.
+    const now = new Date();
+    const today = todayText(now);
     const branchName = db.branchNameFor(branchId, account.branchName);
     const already = todayPunches(db, today).some((p) => p.userId === userId);
     if (already) return { status: 'already_punched', message: ALREADY_PUNCHED_MESSAGE };
 
-    const now = new Date();
     const late = calculateLateStatus(now, account.workTimingIn);
     const punch = new AttendanceModel({
       id: nextPunchId(db),
@@ -305,6 +306,7 @@ export function addExpenseClaim(
 ): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
+    const now = new Date();
     const claim = new ExpenseClaimModel({
       id: db.expenseClaims.length + 1,
       userId,
@@ -315,9 +317,9 @@ export function addExpenseClaim(
       category,
       amount,
       description,
-      claimDate: todayText(),
+      claimDate: todayText(now),
       status: 'pending',
-      createdAt: new Date(),
+      createdAt: now,
     });
     db.expenseClaims.unshift(claim);
     return successResult(`Expense claim of ₹ ${amount.toFixed(2)} submitted for approval.`, {

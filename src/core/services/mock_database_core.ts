@@ -18,7 +18,7 @@ import type { BackupLogModel } from '../../models/backup_log_model';
 import type { LeaveModel } from '../../models/leave_model';
 import type { AssignedWorkModel } from '../../models/assigned_work_model';
 import type { AppNotificationModel } from '../../models/notification_model';
-import { StorageService } from './storage_service';
+import { StorageKeys, StorageService } from './storage_service';
 import { PunchIndex } from './mock_database_punch_index';
 
 /** A salary payout, bonus or deduction recorded locally (memory only). */
@@ -94,6 +94,14 @@ function seedOwner(): UserModel {
 }
 
 type SavedList = 'users' | 'attendance' | 'leaveRequests' | 'salarySlips' | 'staffDocuments';
+
+const SAVED_KEYS: Readonly<Record<SavedList, string>> = {
+  users: StorageKeys.usersList,
+  attendance: StorageKeys.attendanceList,
+  leaveRequests: StorageKeys.leaveRequestsList,
+  salarySlips: StorageKeys.salarySlipsList,
+  staffDocuments: StorageKeys.staffDocumentsList,
+};
 
 export class DbCore {
   // The thirteen lists.
@@ -198,26 +206,31 @@ export class DbCore {
   // --- saving -------------------------------------------------------------------------------------------
 
   /**
-   * Hands the persisted lists to the store, not awaited. A list unchanged since it was last handed over
-   * holds exactly what the store already has, so it is skipped; the store's view changes at once either way.
+   * Hands the persisted lists to the store, not awaited. A list unchanged since it was last handed over,
+   * whose write landed, holds exactly what the store already has, so it is skipped; one whose write failed
+   * is written again, as saving every list each time would. The store's view changes at once either way.
    */
   persistData(): void {
     try {
-      if (this.unsaved.has('users')) this.save(StorageService.saveUsersList([...this.users]));
+      if (this.needsSave('users')) this.save(StorageService.saveUsersList([...this.users]));
       this.save(StorageService.saveBranchesList([...this.branches]));
-      if (this.unsaved.has('attendance')) this.save(StorageService.saveAttendanceList([...this.attendance]));
-      if (this.unsaved.has('leaveRequests')) {
+      if (this.needsSave('attendance')) this.save(StorageService.saveAttendanceList([...this.attendance]));
+      if (this.needsSave('leaveRequests')) {
         this.save(StorageService.saveLeaveRequestsList([...this.leaveRequests]));
       }
-      if (this.unsaved.has('salarySlips'))
-        this.save(StorageService.saveSalarySlipsList([...this.salarySlips]));
-      if (this.unsaved.has('staffDocuments')) {
+      if (this.needsSave('salarySlips')) this.save(StorageService.saveSalarySlipsList([...this.salarySlips]));
+      if (this.needsSave('staffDocuments')) {
         this.save(StorageService.saveStaffDocumentsList([...this.staffDocuments]));
       }
       this.unsaved.clear();
     } catch (e) {
       debugLog(`[MockDB] Persist error: ${String(e)}`);
     }
+  }
+
+  /** Changed since last handed over, or its last write failed (the store may still hold an older list). */
+  private needsSave(list: SavedList): boolean {
+    return this.unsaved.has(list) || StorageService.listWriteFailed(SAVED_KEYS[list]);
   }
 
   /** Saves the punch list alone (after a pull). */

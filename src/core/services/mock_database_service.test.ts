@@ -285,6 +285,32 @@ describe('saving', () => {
     }
   });
 
+  it.each([
+    [
+      'a leave request, then an account change',
+      (db: MockDatabaseService) => db.applyLeave('2026-03-20', 'casual', 'trip', '2026-03-21', 1, 2),
+      (db: MockDatabaseService) => db.toggleStaffActive(1),
+    ],
+    [
+      'an account change (sealed list), then a leave request',
+      (db: MockDatabaseService) => db.toggleStaffActive(1),
+      (db: MockDatabaseService) => db.applyLeave('2026-03-20', 'casual', 'trip', '2026-03-21', 1, 2),
+    ],
+  ])('writes a list whose write failed again with the next save: %s', async (_n, failed, later) => {
+    const phone = await openPhone();
+    // A first save that lands, so the store holds every list before the failing one.
+    await phone.db.addBranch({ name: 'Hub', address: 'Road 2' });
+    await StorageService.settleForTests();
+    phone.store.failWrites = true;
+    await failed(phone.db);
+    await StorageService.settleForTests();
+    phone.store.failWrites = false;
+    await later(phone.db);
+    const again = await restartPhone(phone);
+    expect(again.db.getLeaveRequests()).toHaveLength(1);
+    expect(again.db.getUsers()[0].status).toBe('inactive');
+  });
+
   it('answers the same when the store cannot write', async () => {
     const phone = await openPhone();
     phone.store.failWrites = true;

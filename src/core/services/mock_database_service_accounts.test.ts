@@ -3,7 +3,7 @@ import { localDate } from '../utils/date_time';
 import { overrideSettings } from '../settings';
 import { StorageService } from './storage_service';
 import { StaffDocumentModel } from '../../models/staff_document_model';
-import { branch, openPhone, punch, restartPhone, user } from './mock_database_test_support';
+import { branch, openPhone, punch, restartPhone, user, type Phone } from './mock_database_test_support';
 import type { AddStaffOptions, MockDatabaseService } from './mock_database_service';
 
 beforeEach(() => {
@@ -530,5 +530,97 @@ describe('identity documents', () => {
     expect(await db.deleteStaffDocument(1)).toEqual(deleted);
     expect(await db.deleteStaffDocument(1)).toEqual(deleted);
     expect(db.getStaffDocuments(2)).toHaveLength(3);
+  });
+});
+
+describe('what reaches the store', () => {
+  /** The shop with a salary template and Ravi's PAN card, every write settled. */
+  async function stocked(): Promise<Phone> {
+    const phone = await openPhone();
+    const { db } = phone;
+    db.setBranches([branch(1, { name: 'Main' }), branch(2, { name: 'Second' })]);
+    db.setUsers([
+      user(1, { role: 'owner', fullName: 'Owner' }),
+      user(2, { fullName: 'Ravi', branchId: 2 }),
+      user(3, { fullName: 'Meena' }),
+    ]);
+    await db.addSalaryTemplate('Shop', 'cash', 'monthly');
+    await db.saveStaffDocument(
+      new StaffDocumentModel({ id: 0, userId: 2, docType: 'pan_card', fileData: 'p' }),
+    );
+    await StorageService.settleForTests();
+    return phone;
+  }
+
+  const accounts = (db: MockDatabaseService) =>
+    db
+      .getUsers()
+      .map((u) => [u.id, u.fullName, u.status, u.weeklyOffDay, u.role, u.branchId, u.businessName]);
+  const branchNames = (db: MockDatabaseService) => db.getBranches().map((b) => [b.id, b.name, b.address]);
+  const documents = (db: MockDatabaseService) =>
+    db.getStaffDocuments(2).map((d) => [d.id, d.docType, d.fileData]);
+
+  it.each([
+    [
+      'a staff record update',
+      (db: MockDatabaseService) => db.updateStaffDetails(3, { fullName: 'Meena Devi', branchId: 2 }),
+      accounts,
+    ],
+    [
+      'a new record through updateStaffDetails',
+      (db: MockDatabaseService) => db.updateStaffDetails(9),
+      accounts,
+    ],
+    ['a removal', (db: MockDatabaseService) => db.removeStaff(3), accounts],
+    ['the active switch', (db: MockDatabaseService) => db.toggleStaffActive(2), accounts],
+    ['a weekly off day', (db: MockDatabaseService) => db.updateStaffWeeklyOff(2, 'Friday'), accounts],
+    ['a branch administrator', (db: MockDatabaseService) => db.assignBranchAdmin(1, true, 3), accounts],
+    [
+      'an account profile',
+      (db: MockDatabaseService) =>
+        db.updateAccountProfile(1, 2, 'logo', null, { businessName: 'Mart', address: '9 Park St' }),
+      (db: MockDatabaseService) => [accounts(db), branchNames(db)],
+    ],
+    ['an account as received', async (db: MockDatabaseService) => db.addUser(user(7)), accounts],
+    ['a new branch', (db: MockDatabaseService) => db.addBranch({ name: 'Hub', address: '' }), branchNames],
+    [
+      'a branch as received',
+      async (db: MockDatabaseService) => db.addBranchModel(branch(1, { name: 'Got' })),
+      branchNames,
+    ],
+    [
+      'a branch update',
+      (db: MockDatabaseService) => db.updateBranch(branch(2, { name: 'Upd' })),
+      branchNames,
+    ],
+    ['a branch deletion', (db: MockDatabaseService) => db.deleteBranch(2), branchNames],
+    [
+      'a document',
+      (db: MockDatabaseService) =>
+        db.saveStaffDocument(
+          new StaffDocumentModel({ id: 0, userId: 2, docType: 'pan_card', fileData: 'q' }),
+        ),
+      documents,
+    ],
+    ['a document deletion', (db: MockDatabaseService) => db.deleteStaffDocument(1), documents],
+  ])('%s survives a restart', async (_n, change, read) => {
+    const phone = await stocked();
+    const untouched = read(phone.db);
+    await change(phone.db);
+    const changed = read(phone.db);
+    expect(changed).not.toEqual(untouched);
+    const again = await restartPhone(phone);
+    expect(read(again.db)).toEqual(changed);
+  });
+
+  it.each([
+    ['a salary template', (db: MockDatabaseService) => db.addSalaryTemplate('Two', 'upi', 'daily')],
+    ['a template deletion', (db: MockDatabaseService) => db.deleteSalaryTemplate(1)],
+  ])('%s writes nothing', async (_n, change) => {
+    const phone = await stocked();
+    const before = new Map(phone.backing);
+    await change(phone.db);
+    await StorageService.settleForTests();
+    expect(phone.backing).toEqual(before);
   });
 });

@@ -3,7 +3,8 @@ import { HOUR_MS, localDate, todayText } from '../utils/date_time';
 import { StorageService } from './storage_service';
 import { calculateLateStatus } from './mock_database_attendance';
 import { AppNotificationModel } from '../../models/notification_model';
-import { branch, openPhone, punch, user } from './mock_database_test_support';
+import { BackupLogModel } from '../../models/backup_log_model';
+import { branch, openPhone, punch, restartPhone, user, type Phone } from './mock_database_test_support';
 import type { MockDatabaseService } from './mock_database_service';
 
 const NOW = localDate(2026, 3, 15, 9, 30);
@@ -603,5 +604,111 @@ describe('with every account removed', () => {
       message: 'Branch not found.',
     });
     expect(db.getLeaveRequests()).toEqual([]);
+  });
+});
+
+describe('what reaches the store', () => {
+  /** A phone like `shop()`, with one punch, one leave request, one loan, one claim and one task, all settled. */
+  async function stocked(): Promise<Phone> {
+    const phone = await openPhone();
+    const { db } = phone;
+    db.setBranches([branch(1, { name: 'Main' })]);
+    db.setUsers([user(1, { role: 'owner', fullName: 'Owner' }), user(2, { fullName: 'Ravi' })]);
+    db.setAttendanceList([punch(1, 2, { attendanceDate: '2026-03-14', userName: 'Ravi', createdAt: NOW })]);
+    await db.applyLeave('2026-03-20', 'casual', '', '2026-03-20', 2, 1);
+    await db.applyLoan('x', 2, 3000, 500);
+    await db.addExpenseClaim('travel', '', 2, 120);
+    await db.assignWork('Owner', 1, 'ops', '', 'Today', '18:00', 'high', 2, 'Ravi', '2026-03-15', 'Stock');
+    await StorageService.settleForTests();
+    return phone;
+  }
+
+  it.each([
+    ['a loan request', (db: MockDatabaseService) => db.applyLoan('y', 2, 100, 10)],
+    ['a repayment', (db: MockDatabaseService) => db.recordLoanRepayment(1, 500)],
+    ['a claim', (db: MockDatabaseService) => db.addExpenseClaim('food', '', 2, 5)],
+    ['a claim review', (db: MockDatabaseService) => db.reviewExpenseClaim('approved', 1, null, 1)],
+    ['a payment', (db: MockDatabaseService) => db.recordSalaryPayment('Bonus', 2, 500)],
+    [
+      'a work assignment',
+      (db: MockDatabaseService) =>
+        db.assignWork('Owner', 1, 'ops', '', 'Today', '18:00', 'low', 2, 'Ravi', '', 'B'),
+    ],
+    ['a task status', (db: MockDatabaseService) => db.updateWorkStatus(1, 'in_progress')],
+    ['a task deletion', (db: MockDatabaseService) => db.deleteAssignedWork(1)],
+    [
+      'a notification',
+      (db: MockDatabaseService) =>
+        db.addNotification(
+          new AppNotificationModel({
+            id: 5,
+            targetRole: 'admin',
+            type: 't',
+            title: '',
+            message: '',
+            time: '',
+          }),
+        ),
+    ],
+    ['marking all read', (db: MockDatabaseService) => db.markAllNotificationsRead('staff')],
+    ['clearing notifications', (db: MockDatabaseService) => db.clearNotifications()],
+    [
+      'an activity-log row',
+      async (db: MockDatabaseService) =>
+        db.addBackupLog(
+          new BackupLogModel({
+            id: 1,
+            backupType: 'x',
+            filePath: '',
+            deliveryStatus: 'sent',
+            createdAt: NOW,
+          }),
+        ),
+    ],
+  ])('%s writes nothing', async (_n, change) => {
+    const phone = await stocked();
+    const before = new Map(phone.backing);
+    await change(phone.db);
+    await StorageService.settleForTests();
+    expect(phone.backing).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a punch review',
+      (db: MockDatabaseService) => db.reviewAttendance('rejected', 1, 1),
+      (db: MockDatabaseService) =>
+        db.getUserAttendanceHistory(2).map((p) => [p.id, p.status, p.adminRemarks]),
+      [[1, 'rejected', 'Rejected']],
+    ],
+    [
+      'a punch',
+      (db: MockDatabaseService) => db.punchAttendance('Gate', 1, '', 2, 0, 0),
+      (db: MockDatabaseService) =>
+        db.getUserAttendanceHistory(2).map((p) => [p.id, p.status, p.adminRemarks]),
+      [
+        [2, 'pending', null],
+        [1, 'pending', null],
+      ],
+    ],
+    [
+      'manual attendance',
+      (db: MockDatabaseService) => db.addManualAttendance('half_day', localDate(2026, 3, 14, 9), 'ok', 2),
+      (db: MockDatabaseService) =>
+        db.getUserAttendanceHistory(2).map((p) => [p.id, p.status, p.adminRemarks]),
+      [[1, 'approved', 'ok']],
+    ],
+    [
+      'a leave review',
+      (db: MockDatabaseService) => db.reviewLeaveRequest({ requestId: 1, action: 'Rejected', reviewerId: 1 }),
+      (db: MockDatabaseService) => db.getLeaveRequests().map((l) => [l.id, l.status, l.approvedByName]),
+      [[1, 'rejected', 'Owner']],
+    ],
+  ])('%s survives a restart', async (_n, change, read, expected) => {
+    const phone = await stocked();
+    await change(phone.db);
+    expect(read(phone.db)).toEqual(expected);
+    const again = await restartPhone(phone);
+    expect(read(again.db)).toEqual(expected);
   });
 });

@@ -522,6 +522,23 @@ describe('saving lists', () => {
     expect(StorageService.loadAttendanceList()?.length).toBe(30_001);
   });
 
+  it.each([
+    ['a plain list', (l: BranchModel[]) => StorageService.saveBranchesList(l), StorageKeys.branchesList],
+    ['a sealed list', () => StorageService.saveUsersList([owner]), StorageKeys.usersList],
+  ])('tells whether the last write of %s failed', async (_n, save, key) => {
+    await start();
+    const list = [new BranchModel({ id: 1 })];
+    await save(list);
+    expect(StorageService.listWriteFailed(key)).toBe(false);
+    store.failWrites = true;
+    await save(list);
+    expect(StorageService.listWriteFailed(key)).toBe(true);
+    expect(StorageService.listWriteFailed(StorageKeys.leaveRequestsList)).toBe(false);
+    store.failWrites = false;
+    await save(list);
+    expect(StorageService.listWriteFailed(key)).toBe(false);
+  });
+
   it('swallows failed writes and keeps the values readable', async () => {
     await start();
     store.failWrites = true;

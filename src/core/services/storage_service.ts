@@ -274,6 +274,8 @@ export class StorageService {
   private static _checkTimer: ReturnType<typeof setTimeout> | null = null;
   /** Lists with a piece rebuilt by the check, to be written again once all their pieces are checked. */
   private static readonly _rewrite = new Set<string>();
+  /** Lists whose last write did not land: their owner saves them again even when they did not change. */
+  private static readonly _unlandedLists = new Set<string>();
 
   // ---- lifecycle
 
@@ -332,6 +334,7 @@ export class StorageService {
     this._pendingLists.clear();
     this._listTexts.clear();
     this._rewrite.clear();
+    this._unlandedLists.clear();
     this._store = null;
     this._key = null;
     this._plain.clear();
@@ -668,7 +671,7 @@ export class StorageService {
         }
       }
       if (this._rewrite.delete(key) && !this._pendingLists.has(key) && this._listTexts.get(key) === list) {
-        void this.writeText(key, joinChunks(list.chunks));
+        void this.writeList(key, joinChunks(list.chunks));
       }
     }
     if (this._checkTimer !== null) clearTimeout(this._checkTimer);
@@ -708,7 +711,25 @@ export class StorageService {
       pending.resolve();
       return;
     }
-    void this.writeText(key, text).then(pending.resolve);
+    void this.writeList(key, text).then(pending.resolve);
+  }
+
+  /** Whether the last write of the list under `key` failed, so the store may not hold what reads show. */
+  static listWriteFailed(key: string): boolean {
+    return this._unlandedLists.has(key);
+  }
+
+  private static writeList(key: string, text: string): Promise<void> {
+    const store = this._store;
+    if (!store) return done;
+    // Writes of one key settle in the order they were made, so the last to settle tells.
+    const write = SEALED_KEYS.has(key) ? this.writeSealed(store, key, text) : store.setString(key, text);
+    return this.track(
+      write.then(
+        () => void this._unlandedLists.delete(key),
+        () => void (this._store === store && this._unlandedLists.add(key)),
+      ),
+    );
   }
 
   // ---- reading and writing one key
@@ -724,7 +745,7 @@ export class StorageService {
   private static writeText(key: string, value: string): Promise<void> {
     const store = this._store;
     if (!store) return done;
-    if (SEALED_KEYS.has(key)) return this.writeSealed(store, key, value);
+    if (SEALED_KEYS.has(key)) return this.track(this.writeSealed(store, key, value));
     return this.track(store.setString(key, value));
   }
 
@@ -741,13 +762,14 @@ export class StorageService {
     this._pendingLists.get(key)?.resolve();
     this._pendingLists.delete(key);
     this._listTexts.delete(key);
-    if (SEALED_KEYS.has(key)) return this.writeSealed(store, key, null);
+    if (SEALED_KEYS.has(key)) return this.track(this.writeSealed(store, key, null));
     return this.track(store.remove(key));
   }
 
   /**
    * The plain text is visible at once; its encrypted form lands after every earlier write of the key.
-   * A write overtaken by a later one before its turn is skipped, since only the last one stands.
+   * A write overtaken by a later one before its turn is skipped, since only the last one stands. The answer
+   * rejects when the write failed; the chain of later writes goes on regardless.
    */
   private static writeSealed(store: KeyValueStore, key: string, plain: string | null): Promise<void> {
     if (plain === null) this._plain.delete(key);
@@ -756,16 +778,14 @@ export class StorageService {
     const seq = (this._sealSeq.get(key) ?? 0) + 1;
     this._sealSeq.set(key, seq);
     const prev = this._sealTails.get(key) ?? done;
-    const tail = prev
-      .then(async () => {
-        if (this._sealSeq.get(key) !== seq || this._store !== store) return;
-        // Without a key nothing is written in clear; an older encrypted value must not come back either.
-        if (plain === null || cryptoKey === null) await store.remove(key);
-        else await store.setString(key, await sealText(cryptoKey, plain, key));
-      })
-      .catch(ignore);
-    this._sealTails.set(key, tail);
-    return this.track(tail);
+    const write = prev.then(async () => {
+      if (this._sealSeq.get(key) !== seq || this._store !== store) return;
+      // Without a key nothing is written in clear; an older encrypted value must not come back either.
+      if (plain === null || cryptoKey === null) await store.remove(key);
+      else await store.setString(key, await sealText(cryptoKey, plain, key));
+    });
+    this._sealTails.set(key, write.catch(ignore));
+    return write;
   }
 
   /** Swallows a write's failure and keeps it counted until it settles. */

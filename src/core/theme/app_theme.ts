@@ -46,13 +46,24 @@ function build(): Theme {
       },
       MuiButton: {
         styleOverrides: {
-          root: { borderRadius: 12 },
-          contained: {
-            backgroundColor: c.blue,
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: '#1D4ED8' },
+          root: {
+            borderRadius: 12,
+            // Only the default colour is restyled, so that a button given color="error" stays red.
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: {
+                  backgroundColor: c.blue,
+                  color: '#FFFFFF',
+                  '&:hover': { backgroundColor: '#1D4ED8' },
+                },
+              },
+              {
+                props: { variant: 'outlined', color: 'primary' },
+                style: { color: c.navy, borderColor: c.navy },
+              },
+            ],
           },
-          outlined: { color: c.navy, borderColor: c.navy },
         },
       },
       MuiFilledInput: {

@@ -104,6 +104,27 @@ describe('AppAvatar', () => {
     expect(screen.getByTestId('app-avatar-fallback').textContent).toBe(text);
   });
 
+  it.each<[string, Parameters<typeof AppAvatar>[0], Record<string, string>]>([
+    ['a circle of twice the radius', { name: 'x', radius: 32 }, { width: '64px', borderRadius: '50%' }],
+    [
+      'a rectangle with the default corners',
+      { name: 'x', radius: 20, width: 90, height: 60, shape: 'rectangle' },
+      { width: '90px', height: '60px', borderRadius: '12px' },
+    ],
+    [
+      'a rectangle with corners in pixels',
+      { name: 'x', shape: 'rectangle', borderRadius: 8 },
+      { borderRadius: '8px' },
+    ],
+    ['a box of one pixel', { name: 'x', width: 1, height: 1 }, { width: '1px', height: '1px' }],
+  ])('draws %s, letters at 0.75 x the radius', (_, props, box) => {
+    render(<AppAvatar {...props} />);
+    const style = getComputedStyle(screen.getByTestId('app-avatar'));
+    for (const [k, v] of Object.entries(box)) expect(style[k as 'width']).toBe(v);
+    const letters = getComputedStyle(screen.getByTestId('app-avatar-fallback'));
+    expect(letters.fontSize).toBe(`${(props.fontSize ?? (props.radius ?? 20) * 0.75).toString()}px`);
+  });
+
   it('prefers the fallback icon and falls back when the picture fails to load', () => {
     const { unmount } = render(<AppAvatar name="Ravi" fallbackIcon={<span>icon</span>} />);
     expect(screen.getByText('icon')).toBeInTheDocument();

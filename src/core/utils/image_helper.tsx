@@ -204,6 +204,7 @@ export interface AppAvatarProps {
   width?: number;
   height?: number;
   shape?: 'circle' | 'rectangle';
+  /** Pixels, or any CSS radius text (e.g. one per corner). */
   borderRadius?: number | string;
   backgroundColor?: string;
   textColor?: string;
@@ -212,6 +213,9 @@ export interface AppAvatarProps {
   border?: string;
   fallbackIcon?: ReactNode;
 }
+
+// MUI reads a bare number as a multiple of its theme radius (or as a fraction for sizes up to 1).
+const px = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
 
 /** A picture from an image reference, or the first letters of a name. */
 export function AppAvatar(props: AppAvatarProps) {
@@ -225,8 +229,8 @@ export function AppAvatar(props: AppAvatarProps) {
     <Box
       data-testid="app-avatar"
       sx={{
-        width,
-        height,
+        width: px(width),
+        height: px(height),
         flexShrink: 0,
         overflow: 'hidden',
         display: 'flex',
@@ -235,7 +239,7 @@ export function AppAvatar(props: AppAvatarProps) {
         bgcolor: props.backgroundColor ?? '#E2E8F0',
         border: props.border,
         boxSizing: 'border-box',
-        borderRadius: props.shape === 'rectangle' ? (props.borderRadius ?? '12px') : '50%',
+        borderRadius: props.shape === 'rectangle' ? px(props.borderRadius ?? 12) : '50%',
       }}
     >
       {showPicture ? (

@@ -6,6 +6,7 @@ import { OtpService, type OtpResult } from '../../core/services/otp_service';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { overrideSettings } from '../../core/settings';
 import { UserModel } from '../../models/user_model';
+import { BrandColors } from '../../core/theme/app_theme';
 import type { AppState } from '../../providers/app_state';
 import { LoginScreen } from './login_screen';
 import { OtpVerificationScreen } from './otp_verification_screen';
@@ -284,5 +285,27 @@ describe('OtpVerificationScreen', () => {
     expect(await screen.findByText('A new 6-digit OTP has been sent to your email.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /Resend in (60|59)s/ })).toBeDisabled();
     expect(resend).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Sending..." and ignores taps while a resend runs, then shows its answer in blue', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let release: (r: OtpResult) => void = () => undefined;
+    const resend = vi
+      .spyOn(otp, 'sendEmailOtp')
+      .mockImplementation(() => new Promise<OtpResult>((r) => (release = r)));
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderCode();
+    await act(async () => vi.advanceTimersByTime(60_000));
+    await user.click(screen.getByRole('button', { name: 'Resend OTP' }));
+    const sending = screen.getByRole('button', { name: 'Sending...' });
+    expect(sending).toBeDisabled();
+    await user.click(sending);
+    expect(resend).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      release({ status: 'success', message: '6-digit OTP successfully sent to a@b.in.' }),
+    );
+    const note = await screen.findByText('6-digit OTP successfully sent to a@b.in.');
+    expect(note.closest('[data-severity]')).toHaveStyle({ backgroundColor: BrandColors.blue });
+    expect(screen.getByRole('button', { name: /Resend in (60|59)s/ })).toBeDisabled();
   });
 });
