@@ -5,6 +5,7 @@
  * Errors never carry request or response bodies: those hold PINs and bank details.
  */
 import {
+  JsonBigInt,
   JsonDouble,
   decodeJson,
   doubleText,
@@ -91,6 +92,7 @@ export function encodeBodyJson(value: unknown): string {
   const write = (v: unknown): void => {
     if (v === null || v === undefined) out.push('null');
     else if (v instanceof JsonDouble) out.push(Number.isFinite(v.value) ? doubleText(v.value) : 'null');
+    else if (v instanceof JsonBigInt) out.push(v.digits);
     else if (typeof v === 'number') out.push(Number.isFinite(v) ? String(v) : 'null');
     else if (typeof v === 'string') out.push(JSON.stringify(v));
     else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');

@@ -514,7 +514,7 @@ const PRECONDITIONS = ['User not logged in', 'Reviewer not logged in', 'User not
 function isRefusal(out: unknown): boolean {
   if (out === false) return true;
   const m = (out as { status?: string; message?: string } | undefined) ?? {};
-  return m.status === 'error' && REFUSALS.some((r) => String(m.message).startsWith(r));
+  return m.status === 'error' && REFUSALS.includes(String(m.message));
 }
 
 describe('access rights of every changing operation', () => {
@@ -577,7 +577,7 @@ describe('what each role may read', () => {
     expect([colleague.baseSalary, colleague.accountNumber, colleague.securityPin]).toEqual([0, null, '']);
     expect(w.state.currentUser).toMatchObject({ baseSalary: 30000, accountNumber: '111122223333' });
     const theirs = w.state.calculateStaffSalaryAccrued({ staff: cast.colleague, asOf: new Date() });
-    expect([theirs.base_salary, theirs.net_accrued, theirs.daily_rate]).toEqual([20000, 0, 20000 / 30]);
+    expect([theirs.base_salary, theirs.net_accrued, theirs.daily_rate]).toEqual([0, 0, 0]);
     expect(w.state.getChatMessagesForStaff(6, false)).toEqual([]);
     expect(w.state.getChatMessagesForStaff(5, true).map((m) => m.text)).toEqual(['hello 5', 'from 5']);
   });

@@ -1,4 +1,5 @@
 import { UserModel } from '../models/user_model';
+import { debugLog } from '../core/utils/logger';
 
 /**
  * Who may do what through AppState. One place for every rule, so each operation asks the same question:
@@ -118,7 +119,9 @@ export class AccessPolicy {
       case 'updateStaffDetails': {
         if (!own) return NOT_ALLOWED;
         const bad = (t.fields ?? []).filter((f) => !OWN_RECORD_FIELDS.has(f));
-        return bad.length ? `${NOT_ALLOWED} (${bad.join(', ')})` : null;
+        // The user sees the plain refusal; the field names are for the debug log only.
+        if (bad.length) debugLog(`[AppState] refused fields: ${bad.join(', ')}`);
+        return bad.length ? NOT_ALLOWED : null;
       }
       case 'requestForUser':
       case 'viewPayOf':

@@ -893,7 +893,8 @@ export class AppState extends ChangeNotifier {
         loans: [],
         bonusTotal: 0,
       });
-      return { ...hidden, joining_date: staff.joiningDate };
+      // A base salary of 0 reads as the default salary; hidden figures must not show it.
+      return { ...hidden, base_salary: 0, daily_rate: 0, joining_date: staff.joiningDate };
     }
     return computeSalaryAccrual({
       staff,

@@ -3,10 +3,14 @@ import {
   doubleText,
   encodeJson,
   isJsonObject,
+  JsonBigInt,
   JsonDouble,
   JsonSyntaxError,
   tryDecodeJson,
 } from './json';
+import { intOf, readDecimal, textFormOf } from './json_rules';
+import { encodeBodyJson } from '../../platform/http';
+import { UserModel } from '../../models/user_model';
 
 describe('decodeJson', () => {
   it('keeps whole numbers written as decimals apart from integers', () => {
@@ -21,6 +25,23 @@ describe('decodeJson', () => {
     expect(o.e).toBeInstanceOf(JsonDouble);
     expect(Object.is((o.e as JsonDouble).value, -0)).toBe(true);
     expect(o.f).toBe(0.2);
+  });
+
+  it('keeps the digits of whole numbers too large for a JS number, and reads them by each rule', () => {
+    const o = decodeJson(
+      '{"acct": 123456789012345678, "neg": -9007199254740993, "edge": 9007199254740991}',
+    ) as Record<string, unknown>;
+    expect(o.edge).toBe(9007199254740991);
+    expect(o.acct).toEqual(new JsonBigInt('123456789012345678'));
+    expect(o.neg).toEqual(new JsonBigInt('-9007199254740993'));
+    expect(isJsonObject(o.acct)).toBe(false);
+    expect(textFormOf(o.acct)).toBe('123456789012345678');
+    expect(intOf(o.acct)).toBeNull();
+    expect(readDecimal(o, 'acct')).toBe(123456789012345680);
+    expect(encodeBodyJson(o)).toBe(
+      '{"acct":123456789012345678,"neg":-9007199254740993,"edge":9007199254740991}',
+    );
+    expect(UserModel.fromJson({ id: 1, account_number: o.acct }).accountNumber).toBe('123456789012345678');
   });
 
   it('reads every JSON kind', () => {

@@ -1,7 +1,8 @@
 /**
  * JSON values as the records read them. A number written with a decimal point or an exponent whose value is
  * whole (42.0, 1e3) is kept as a `JsonDouble`, so the integer rule can tell it from 42; every other number is
- * a plain JS number.
+ * a plain JS number, except a whole number too large for one exactly, which is kept as a `JsonBigInt` with
+ * its digits (an 18-digit account number sent as a number must not lose its last digits).
  */
 export class JsonDouble {
   constructor(readonly value: number) {}
@@ -13,7 +14,21 @@ export class JsonDouble {
   }
 }
 
-export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | JsonObject;
+/** A whole number beyond the exact range of a JS number, with the digits as written. */
+export class JsonBigInt {
+  readonly value: number;
+  constructor(readonly digits: string) {
+    this.value = Number(digits);
+  }
+  toJSON(): number {
+    return this.value;
+  }
+  toString(): string {
+    return this.digits;
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonDouble | JsonBigInt | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue | Date | undefined;
 }
@@ -126,13 +141,13 @@ export function decodeJson(text: string): JsonValue {
     return fail('Unterminated string');
   };
   const numberRe = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-  const parseNumber = (): number | JsonDouble => {
+  const parseNumber = (): number | JsonDouble | JsonBigInt => {
     numberRe.lastIndex = i;
     const m = numberRe.exec(text);
     if (!m || m[0].length === 0) return fail('Bad number');
     i += m[0].length;
     const v = Number(m[0]);
-    if (m[1] === undefined && m[2] === undefined) return v;
+    if (m[1] === undefined && m[2] === undefined) return Number.isSafeInteger(v) ? v : new JsonBigInt(m[0]);
     return Number.isInteger(v) ? new JsonDouble(v) : v;
   };
   const parseValue = (depth: number): JsonValue => {
@@ -235,6 +250,7 @@ export function isJsonObject(v: unknown): v is JsonObject {
     v !== null &&
     !Array.isArray(v) &&
     !(v instanceof JsonDouble) &&
+    !(v instanceof JsonBigInt) &&
     !(v instanceof Date)
   );
 }

@@ -2,7 +2,7 @@
  * The reading rules every record's `fromJson` uses. A missing key and a JSON null are both "absent"; where
  * several keys are given they are tried in order and the first present one is used.
  */
-import { JsonDouble, doubleText, isJsonObject } from './json';
+import { JsonBigInt, JsonDouble, doubleText, isJsonObject } from './json';
 import { formatIso, parseIso } from './date_time';
 
 export type AnyMap = Readonly<Record<string, unknown>>;
@@ -33,6 +33,7 @@ export function textFormOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
   if (v instanceof JsonDouble) return doubleText(v.value);
+  if (v instanceof JsonBigInt) return v.digits;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v === null || v === undefined) return 'null';
   // In the date's own zone, so that a local time read back as text stays local.
@@ -100,7 +101,7 @@ export function readOptDecimal(map: AnyMap, keys: Keys): number | null {
   const v = pick(map, keys);
   if (v === undefined) return null;
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v instanceof JsonDouble) return Number.isFinite(v.value) ? v.value : null;
+  if (v instanceof JsonDouble || v instanceof JsonBigInt) return Number.isFinite(v.value) ? v.value : null;
   return parseDecimalText(textFormOf(v));
 }
 
@@ -121,7 +122,7 @@ export function readOptText(map: AnyMap, keys: Keys): string | null {
 
 function describe(v: unknown): string {
   if (Array.isArray(v)) return 'a list';
-  if (v instanceof JsonDouble) return 'a number';
+  if (v instanceof JsonDouble || v instanceof JsonBigInt) return 'a number';
   return typeof v;
 }
 
