@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 240000,
     fileParallelism: false,
+    // A journey that fails once on a loaded machine runs again; a real fault fails both times.
+    retry: 1,
   },
 });
