@@ -26,7 +26,6 @@ export interface Settings {
   mailGatewayUrl: string;
   smtpHost: string;
   smtpPort: number;
-  smtpUsername: string;
   smtpPassword: string;
   /** The mailbox the mails are sent from. */
   senderMailbox: string;
@@ -63,7 +62,6 @@ function defaults(env: Env): Settings {
     mailGatewayUrl: gateway,
     smtpHost: envText(env, 'VITE_SMTP_HOST', 'smtp.gmail.com'),
     smtpPort: Number(envText(env, 'VITE_SMTP_PORT', '465')) || 465,
-    smtpUsername: envText(env, 'VITE_SMTP_USERNAME'),
     smtpPassword: envText(env, 'VITE_SMTP_PASSWORD'),
     senderMailbox: envText(env, 'VITE_SENDER_MAILBOX'),
     senderName: envText(env, 'VITE_SENDER_NAME', 'Kendlo Attendance'),
