@@ -100,26 +100,55 @@ export class MethodChannel {
 // ---------------------------------------------------------------------------------------------------------
 // Browser host
 
+type NotificationOptionsLite = { body?: string; tag?: string; data?: unknown };
+
+interface NotificationWorker {
+  showNotification(title: string, options?: NotificationOptionsLite): Promise<void>;
+}
+
 interface BrowserApis {
   Notification?: {
     permission: string;
     requestPermission?: () => Promise<string>;
-    new (title: string, options?: { body?: string; tag?: string; data?: unknown }): unknown;
+    new (title: string, options?: NotificationOptionsLite): unknown;
+  };
+  /** Phone browsers show notifications only through a service worker; `new Notification()` throws there. */
+  serviceWorker?: {
+    register(url: string): Promise<unknown>;
+    getRegistration(): Promise<NotificationWorker | undefined>;
   };
   geolocation?: Geolocation;
   permissions?: Permissions;
 }
+
+/** The worker that shows notifications on phones, served next to the app (public/). */
+export const NOTIFICATION_WORKER_URL = `${import.meta.env?.BASE_URL ?? '/'}notification_sw.js`;
 
 function browserApis(): BrowserApis {
   const g = globalThis as unknown as {
     Notification?: BrowserApis['Notification'];
     navigator?: Navigator;
   };
+  const sw = g.navigator?.serviceWorker;
   return {
     Notification: g.Notification,
+    serviceWorker: sw
+      ? {
+          register: (url) => sw.register(url),
+          getRegistration: () => sw.getRegistration(),
+        }
+      : undefined,
     geolocation: g.navigator?.geolocation,
     permissions: g.navigator?.permissions,
   };
+}
+
+async function notificationWorker(a: BrowserApis): Promise<NotificationWorker | undefined> {
+  try {
+    return (await a.serviceWorker?.getRegistration()) ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** What a browser can stand in for: device notifications and the location fix. */
@@ -131,6 +160,9 @@ export function createBrowserHost(apis: () => BrowserApis = browserApis): Method
         case 'init': {
           const N = a.Notification;
           if (!N) return false;
+          // Not awaited: the worker is only needed by the first notification, and a failed registration
+          // leaves the plain constructor.
+          if (a.serviceWorker) void a.serviceWorker.register(NOTIFICATION_WORKER_URL).catch(() => undefined);
           if (N.permission === 'default' && N.requestPermission) {
             try {
               return (await N.requestPermission()) === 'granted';
@@ -145,11 +177,19 @@ export function createBrowserHost(apis: () => BrowserApis = browserApis): Method
           // Without the permission the in-app list still holds the notice; the device shows nothing.
           if (!N || N.permission !== 'granted') return false;
           const m = (args ?? {}) as Record<string, unknown>;
-          new N(String(m.title ?? ''), {
-            body: String(m.message ?? ''),
-            tag: String(m.id ?? ''),
-            data: m.payload ?? '',
-          });
+          const title = String(m.title ?? '');
+          const options = { body: String(m.message ?? ''), tag: String(m.id ?? ''), data: m.payload ?? '' };
+          const worker = await notificationWorker(a);
+          if (worker) {
+            try {
+              await worker.showNotification(title, options);
+              return true;
+            } catch {
+              // Fall through to the constructor.
+            }
+          }
+          // Throws where only a worker may show notifications; the service logs that.
+          new N(title, options);
           return true;
         }
         case 'scheduleBackgroundAlerts':

@@ -4,6 +4,7 @@ import {
   MethodChannel,
   PlatformException,
   createBrowserHost,
+  NOTIFICATION_WORKER_URL,
   installFakeHost,
   resetMethodChannelHost,
   setMethodChannelHost,
@@ -109,6 +110,57 @@ describe('browser host', () => {
     expect(await host.handle(CHANNEL, 'showNotification', args)).toBe(count === 1);
     expect(shown).toHaveLength(count);
     if (count) expect(shown[0]).toEqual({ title: 'Hi', opts: { body: 'Body', tag: '5', data: 'x' } });
+  });
+
+  it('registers the worker at init and shows through it, as phone browsers require', async () => {
+    const { N, shown } = notificationApi('granted', 'granted');
+    const registered: string[] = [];
+    const viaWorker: unknown[] = [];
+    let worker: { showNotification: (t: string, o?: unknown) => Promise<void> } | undefined;
+    const serviceWorker = {
+      register: async (url: string) => {
+        registered.push(url);
+        worker = { showNotification: async (t, o) => void viaWorker.push({ title: t, opts: o }) };
+      },
+      getRegistration: async () => worker,
+    };
+    const host = createBrowserHost(() => ({ Notification: N, serviceWorker }));
+    expect(await host.handle(CHANNEL, 'init', null)).toBe(true);
+    expect(registered).toEqual([NOTIFICATION_WORKER_URL]);
+    expect(NOTIFICATION_WORKER_URL.endsWith('/notification_sw.js')).toBe(true);
+    expect(
+      await host.handle(CHANNEL, 'showNotification', { title: 'Hi', message: 'Body', payload: 'x', id: 5 }),
+    ).toBe(true);
+    expect(viaWorker).toEqual([{ title: 'Hi', opts: { body: 'Body', tag: '5', data: 'x' } }]);
+    expect(shown).toEqual([]);
+
+    // A worker that cannot show leaves the constructor; a refused registration is no failure of init.
+    worker = { showNotification: () => Promise.reject(new TypeError('no')) };
+    expect(await host.handle(CHANNEL, 'showNotification', { title: 'Again', id: 6 })).toBe(true);
+    expect(shown.map((n) => (n as { title: string }).title)).toEqual(['Again']);
+    const refusing = createBrowserHost(() => ({
+      Notification: N,
+      serviceWorker: {
+        register: () => Promise.reject(new Error('insecure')),
+        getRegistration: async () => undefined,
+      },
+    }));
+    expect(await refusing.handle(CHANNEL, 'init', null)).toBe(true);
+  });
+
+  it('logs the error where notifications need a worker and none is there', async () => {
+    class ThrowingNotification {
+      static permission = 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    setMethodChannelHost(createBrowserHost(() => ({ Notification: ThrowingNotification as never })));
+    const logs = captureLogs();
+    await NativeNotificationService.showNotification({ id: 1, title: 'T', message: 'M', payload: '' });
+    logs.stop();
+    expect(logs.lines.at(-1)).toContain('[NativeNotificationService] Show notification error:');
+    expect(logs.lines.at(-1)).toContain('Illegal constructor');
   });
 
   it('answers sensibly without the Web APIs', async () => {
