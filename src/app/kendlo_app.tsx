@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -17,14 +17,23 @@ export interface KendloAppProps {
   onNavigatorReady?: (nav: NavigatorHandle) => void;
 }
 
+/** What every page stands in: the theme and its baseline. Screen tests render inside the same. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
 /** The root view: theme, the connectivity banner above every page, and the page stack over the router. */
 export function KendloApp({ appState, useHistory, onNavigatorReady }: KendloAppProps) {
   useEffect(() => {
     document.title = 'Kendlo';
   }, []);
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <CssBaseline />
+    <AppProviders>
       <Box
         dir="ltr"
         lang="en-US"
@@ -38,6 +47,6 @@ export function KendloApp({ appState, useHistory, onNavigatorReady }: KendloAppP
           </NavigatorHost>
         </ErrorBoundary>
       </Box>
-    </ThemeProvider>
+    </AppProviders>
   );
 }

@@ -14,7 +14,8 @@
  *   of the browser history.
  *
  * Screen tests render the screen inside `<NavigatorHost useHistory={false}>` to get real pages and
- * overlays, or inside `<NavigatorProvider navigator={createTestNavigator()}>` to record what it opens.
+ * overlays, or inside `<NavigatorProvider navigator={createTestNavigator()}>` to record what it opens;
+ * `renderScreen` (src/test/screen_harness.tsx) does the former with the real application state signed in.
  */
 import {
   createContext,
