@@ -554,6 +554,35 @@ describe('in-app notifications', () => {
     expect([w.state.notifications.length, adminNotices().length]).toEqual([0, 0]);
   });
 
+  it.each(['owner', 'manager', 'branchAdmin', 'colleague'] as const)(
+    '"mark all read" by %s marks its own list only, never a staff member\'s own notices',
+    async (who) => {
+      const personal = (id: number, staffId: number | null) =>
+        new AppNotificationModel({
+          id,
+          targetRole: 'staff',
+          type: 'system',
+          title: `S${id}`,
+          message: 'M',
+          time: '10:00',
+          staffId,
+        });
+      await w.db.addNotification(personal(10, cast.staff.id));
+      await w.db.addNotification(personal(11, cast[who].id));
+      await w.db.addNotification(notice(12));
+      await signIn(w, cast[who]);
+      const shown = w.state.notifications.map((n) => n.id);
+      await w.state.markAllNotificationsAsRead();
+      expect(w.state.unreadNotificationCount).toBe(0);
+      const readNow = w.db
+        .getNotifications('any', null)
+        .filter((n) => n.read)
+        .map((n) => n.id);
+      expect(readNow.sort()).toEqual([...shown].sort());
+      expect(readNow).not.toContain(10);
+    },
+  );
+
   it('answers an error and keeps the list when the notice store fails', async () => {
     await signIn(w, cast.owner);
     await w.state.addNotification(notice(1));

@@ -420,12 +420,15 @@ export class AppState extends ChangeNotifier {
     const email = trimmedOrNull(p.email);
     const fullName = trimmedOrNull(p.fullName);
     const phone = trimmedOrNull(p.phone);
+    // The account that asked; a sign-out or another sign-in while the cache is written must not move the
+    // change onto someone else's account.
+    const actorId = this.currentUser?.id ?? 1;
     return this.busy(async () => {
       if (logo) await this.storage.setAdminDisplayPicture(logo);
       if (business) await this.storage.setAdminBusinessName(business);
       if (fullName) await this.storage.setAdminFullName(fullName);
       if (address) await this.storage.setAdminAddress(address);
-      if (this.currentUser) {
+      if (this.currentUser?.id === actorId) {
         const u = this.currentUser.copyWith({
           fullName,
           email,
@@ -454,7 +457,7 @@ export class AppState extends ChangeNotifier {
       this.notifyListeners();
       const r = await this.call(() =>
         this.api.updateAccountProfile({
-          userId: this.currentUser?.id ?? 1,
+          userId: actorId,
           branchId: this.selectedBranchId,
           businessLogo: logo,
           displayPicture: picture,
@@ -487,7 +490,7 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     await this.call(() =>
       this.api.updateAccountProfile({
-        userId: this.currentUser?.id ?? 1,
+        userId: u.id,
         branchId: this.selectedBranchId,
         businessLogo: logo,
         displayPicture: pic,
@@ -757,6 +760,8 @@ export class AppState extends ChangeNotifier {
   async deductLoanFromSalary(notes: string, staff: UserModel, amount: number): Promise<ResultMap> {
     const no = this.refusal('managePay', { userId: staff.id });
     if (no) return no;
+    // The log row names who made the deduction, even if they sign out before the answer arrives.
+    const me = this.currentUser;
     return this.busy(async () => {
       const loan = this.loans.find((l) => l.userId === staff.id && isOpenLoan(l));
       const r = await this.call(() =>
@@ -765,7 +770,6 @@ export class AppState extends ChangeNotifier {
       // A deduction the loan side refused (no open loan, unknown loan) is neither booked nor announced.
       if (isSuccess(r)) {
         const whole = wholeRupeesTruncated(amount);
-        const me = this.currentUser;
         const log = new BackupLogModel({
           id: this.ids.nextMs(),
           triggeredBy: me?.id ?? null,
@@ -1100,10 +1104,12 @@ export class AppState extends ChangeNotifier {
     const no = this.refusal('readNotifications');
     if (no) return no;
     const failed = await this.noticeWrite(async () => {
-      if (this.policy.tier === 'full') {
-        await this.api.markAllNotificationsRead(audienceOf(this.currentUser));
+      const audience = audienceOf(this.currentUser);
+      if (audience === 'admin') {
+        await this.api.markAllNotificationsRead(audience);
       } else {
-        // The local "mark all" of the staff audience reaches every staff member's notices; mark only ours.
+        // The local "mark all" of the staff audience reaches every staff member's notices (a manager's
+        // too, who reads that audience); mark only ours.
         for (const n of this.notifications) if (!n.read) await this.api.markNotificationRead(n.id);
       }
     });

@@ -92,6 +92,24 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'joining on the as-of day: that morning counts, leave from that day too',
+    staff: { joiningDate: '2026-03-15' },
+    attendance: [punch(14), punch(15)],
+    leaves: [leave('2026-03-15', { daysCount: 1 })],
+    expect: { present_days: 1, paid_leaves: 1, payable_days: 2, gross_accrued: 2000 },
+  },
+  {
+    name: 'the last day of a leap February counts; the 1st of March does not',
+    asOf: localDate(2028, 2, 29, 23, 59),
+    attendance: [
+      punch(1, { checkInTime: localDate(2028, 2, 28, 9, 0) }),
+      punch(1, { checkInTime: localDate(2028, 2, 29, 23, 30) }),
+      punch(1, { checkInTime: localDate(2028, 3, 1, 0, 5) }),
+    ],
+    leaves: [leave('2028-03-01'), leave('2028-02-29', { daysCount: 1 })],
+    expect: { as_of_day: 29, present_days: 2, paid_leaves: 1 },
+  },
+  {
     name: 'an unreadable joining date counts as none',
     staff: { joiningDate: 'soon' },
     attendance: [punch(1)],

@@ -69,6 +69,32 @@ const DEFAULT_CONFIG: ApiServiceConfig = {
   localOnlyStore: openPreferencesStore,
 };
 
+/**
+ * The local-only punches, each under an id that no backend punch has. Their ids were handed out locally
+ * (largest plus one), which is the id the backend gives its next punch; sharing one, a review of either
+ * would reach the other.
+ */
+function renumberApart(
+  local: readonly AttendanceModel[],
+  backend: readonly AttendanceModel[],
+): AttendanceModel[] {
+  const taken = new Set<number>();
+  let next = 1;
+  for (const p of backend) {
+    taken.add(p.id);
+    if (p.id >= next) next = p.id + 1;
+  }
+  for (const p of local) if (p.id >= next) next = p.id + 1;
+  return local.map((p) => {
+    if (!taken.has(p.id)) {
+      taken.add(p.id);
+      return p;
+    }
+    taken.add(next);
+    return new AttendanceModel({ ...p, id: next++ });
+  });
+}
+
 function sameDocument(a: StaffDocumentModel, b: StaffDocumentModel): boolean {
   return a.userId === b.userId && a.docType === b.docType && a.title === b.title && a.fileData === b.fileData;
 }
@@ -89,6 +115,12 @@ export class ApiService {
   /** The marks as last stored (JSON), so an unchanged ledger is not written again. */
   private _localOnlySaved = '[]';
   private _localOnlySaving: Promise<void> = Promise.resolve();
+  /**
+   * The backend's documents as last answered, by their backend ids. The local list numbers documents
+   * itself, so a backend id names another local document (often another user's); a deletion the backend
+   * took is mirrored on the local copy of the document it names.
+   */
+  private readonly _backendDocs = new Map<number, StaffDocumentModel>();
 
   private constructor() {
     this._localDb = MockDatabaseService.instance;
@@ -253,7 +285,7 @@ export class ApiService {
       this._localDb.getUserAttendanceHistory(uid),
     );
     this._saveLocalOnly();
-    if (fresh.length > 0) this._localDb.setAttendanceList([...waiting, ...fresh]);
+    if (fresh.length > 0) this._localDb.setAttendanceList([...renumberApart(waiting, fresh), ...fresh]);
     debugLog(`${LOG} Synced ${fresh.length} attendance records from live DB.`);
   }
 
@@ -581,6 +613,7 @@ export class ApiService {
         });
         const held = this._localDb.getStaffDocuments(userId);
         for (const doc of docs) {
+          this._backendDocs.set(doc.id, doc);
           // The local list numbers documents itself, so a backend document may already be held under a
           // local id; saving it again would add a copy on every visit.
           if (held.some((d) => d.id !== doc.id && sameDocument(d, doc))) continue;
@@ -604,7 +637,9 @@ export class ApiService {
         const id = isWholeNumber(answer.id)
           ? answer.id
           : (parseIntText(answer.id == null ? '0' : textFormOf(answer.id)) ?? doc.id);
-        await this._mirror('saveStaffDocument', () => this._localDb.saveStaffDocument(doc.copyWith({ id })));
+        const saved = doc.copyWith({ id });
+        this._backendDocs.set(id, saved);
+        await this._mirror('saveStaffDocument', () => this._localDb.saveStaffDocument(saved));
         return answer as ResultMap;
       }
     } catch (e) {
@@ -619,13 +654,26 @@ export class ApiService {
     try {
       const res = await this._send(rq.deleteStaffDocumentRequest(documentId));
       if (res.status === 200) {
-        await this._mirror('deleteStaffDocument', local);
+        await this._mirror('deleteStaffDocument', () => this._deleteLocalCopy(documentId));
         return res.jsonObject() as ResultMap;
       }
     } catch (e) {
       debugLog(`${LOG} Live deleteStaffDocument error: ${errorText(e)}`);
     }
     return local();
+  }
+
+  /** Removes the local copy of the backend's document `id`; an id never answered is taken as a local one. */
+  private async _deleteLocalCopy(id: number): Promise<void> {
+    const known = this._backendDocs.get(id);
+    if (!known) {
+      await this._localDb.deleteStaffDocument(id);
+      return;
+    }
+    this._backendDocs.delete(id);
+    for (const d of this._localDb.getStaffDocuments(known.userId)) {
+      if (sameDocument(d, known)) await this._localDb.deleteStaffDocument(d.id);
+    }
   }
 
   // ---- attendance -------------------------------------------------------------------------------------
@@ -659,6 +707,14 @@ export class ApiService {
     return result;
   }
 
+  /** Whether `id` is a punch made only here (a backend punch it stands in for keeps going to the backend). */
+  private _isLocalOnlyPunch(id: number): boolean {
+    if (!this._localOnly.hasPunches || this._liveAttendance.some((p) => p.id === id)) return false;
+    return this._localOnly
+      .pendingPunches((uid) => this._localDb.getUserAttendanceHistory(uid))
+      .some((p) => p.id === id);
+  }
+
   private _markLocalPunch(record: unknown): void {
     if (!isJsonObject(record)) return;
     try {
@@ -672,6 +728,8 @@ export class ApiService {
   async reviewAttendance(action: string, attendanceId: number, reviewerId: number): Promise<ResultMap> {
     const local = () => this._localDb.reviewAttendance(action, attendanceId, reviewerId);
     if (!this.isLiveConfigured) return local();
+    // The backend does not hold a punch made only here; under its local id it may hold another one.
+    if (this._isLocalOnlyPunch(attendanceId)) return local();
     try {
       const res = await this._send(rq.reviewAttendanceRequest(action, attendanceId, reviewerId));
       if (res.status === 200) {

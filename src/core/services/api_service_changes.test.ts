@@ -672,6 +672,24 @@ describe('answers taken from the backend', () => {
     expect(logs.lines[0]).toMatch(/^\[ApiService\] Live getStaffDocuments error: /);
   });
 
+  it("another user's backend documents never take the place of a document held here", async () => {
+    await db.saveStaffDocument(panCard);
+    const held = db.getStaffDocuments(7).map((d) => [d.id, d.title]);
+    const sameId = held[0][0] as number;
+    backend.state.documents = [{ id: sameId, user_id: 8, doc_type: 'pan_card', title: 'Other PAN' }];
+    expect((await api.getStaffDocuments(8)).map((d) => d.title)).toEqual(['Other PAN']);
+    expect(db.getStaffDocuments(8).map((d) => d.title)).toEqual(['Other PAN']);
+    // deleting the backend's document removes its local copy, not the local document of that number
+    expect((await api.deleteStaffDocument(sameId)).status).toBe('success');
+    expect(db.getStaffDocuments(8)).toEqual([]);
+    backend.script('POST users.php', { status: 200, body: { status: 'success', id: sameId } });
+    await api.saveStaffDocument(
+      new StaffDocumentModel({ id: 0, userId: 9, docType: 'other', title: 'Bill' }),
+    );
+    expect(db.getStaffDocuments(9).map((d) => d.title)).toEqual(['Bill']);
+    expect(db.getStaffDocuments(7).map((d) => [d.id, d.title])).toEqual(held);
+  });
+
   it("checkUserExists: blanks answer without a request; 404 returns the backend's answer", async () => {
     expect(await api.checkUserExists('   ')).toEqual({
       status: 'not_found',

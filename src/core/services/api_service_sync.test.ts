@@ -380,6 +380,42 @@ describe('records made here while the backend was out of reach', () => {
     expect(db.getUserAttendanceHistory(1).map((p) => p.id)).toEqual([40]);
   });
 
+  describe("an offline punch and the backend's punch that gets the same number", () => {
+    /** User 1's punch made offline, and the backend's next punch (user 2's) under the same id. */
+    async function sharedNumber(): Promise<number> {
+      await api.syncFromLiveServer();
+      overrideSettings({ defaultApiBaseUrl: `http://127.0.0.1:${await closedPort()}/backend/api` });
+      const made = await api.punchAttendance('Shop', 1, 'x', 1, 0, 0);
+      overrideSettings({ defaultApiBaseUrl: backend.baseUrl });
+      const id = (made.attendance as { id: number }).id;
+      backend.state.attendance.unshift({ id, user_id: 2, attendance_date: '2026-01-03', status: 'pending' });
+      return id;
+    }
+    const statusOf = (list: readonly AttendanceModel[]) => list.map((p) => [p.id, p.status]);
+
+    it('after the next pull each keeps its own number, and a review reaches only the one reviewed', async () => {
+      const id = await sharedNumber();
+      await api.syncFromLiveServer();
+      const ids = api.getPendingApprovals().map((p) => p.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      const mine = api.getUserAttendanceHistory(1);
+      expect(mine.map((p) => p.id)).not.toContain(id);
+
+      expect((await api.reviewAttendance('approved', id, 1)).status).toBe('success');
+      expect(statusOf(api.getUserAttendanceHistory(1))).toEqual(statusOf(mine));
+      expect(statusOf(db.getUserAttendanceHistory(1))).toEqual(statusOf(mine));
+      expect(api.getUserAttendanceHistory(2).find((p) => p.id === id)?.status).toBe('approved');
+    });
+
+    it('before the next pull, reviewing the offline punch leaves the backend alone', async () => {
+      const id = await sharedNumber();
+      expect((await api.reviewAttendance('rejected', id, 1)).status).toBe('success');
+      expect(backend.requestsTo('attendance.php', 'PUT')).toHaveLength(0);
+      expect(backend.state.attendance.find((p) => p.id === id)?.status).toBe('pending');
+      expect(statusOf(db.getUserAttendanceHistory(1))).toEqual([[id, 'rejected']]);
+    });
+  });
+
   it('an offline leave request shows in the live reads until the backend lists it', async () => {
     await api.syncFromLiveServer();
     const port = await closedPort();

@@ -480,10 +480,12 @@ export function deleteSalaryTemplate(db: DbCore, templateId: number): ResultMap 
 // --- identity documents --------------------------------------------------------------------------------
 
 export function saveStaffDocument(db: DbCore, doc: StaffDocumentModel): ResultMap {
-  // One document of each type per user, except "other", of which there may be any number.
+  // One document of each type per user, except "other", of which there may be any number. An id matches
+  // only the same user's document: ids from the backend are numbered apart from the local ones, and one
+  // user's document must never take the place of another's.
   const index = db.staffDocuments.findIndex((d) =>
     doc.id > 0
-      ? d.id === doc.id
+      ? d.id === doc.id && d.userId === doc.userId
       : d.userId === doc.userId && d.docType === doc.docType && doc.docType !== 'other',
   );
   if (index >= 0) {

@@ -531,6 +531,14 @@ describe('identity documents', () => {
     expect(await db.deleteStaffDocument(1)).toEqual(deleted);
     expect(db.getStaffDocuments(2)).toHaveLength(3);
   });
+
+  it("a document saved under the id of another user's document is added, and the other one stays", async () => {
+    const db = await shop();
+    await db.saveStaffDocument(doc(0, 'aadhaar_card', 'ravi-aadhaar'));
+    await db.saveStaffDocument(doc(1, 'pan_card', 'meena-pan', 3));
+    expect(db.getStaffDocuments(2).map((d) => [d.id, d.fileData])).toEqual([[1, 'ravi-aadhaar']]);
+    expect(db.getStaffDocuments(3).map((d) => [d.id, d.fileData])).toEqual([[2, 'meena-pan']]);
+  });
 });
 
 describe('what reaches the store', () => {

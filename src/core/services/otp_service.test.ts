@@ -337,6 +337,17 @@ describe('verification', () => {
     );
   });
 
+  it.each([' Asha@Shop.Example', 'asha@shop.example  '])(
+    'an account address stored as %j verifies with the address the request answered',
+    async (stored) => {
+      api.checkUserExists.mockResolvedValue(found(user(7, 'staff', stored, { phone: '9000022222' })));
+      const r = await otp.requestOtpForStaff(state, '9000022222');
+      expect(r.status).toBe('success');
+      expect(sent[0].to).toBe(stored);
+      expect((await otp.verifyOtp(r.email as string, lastCode())).status).toBe('success');
+    },
+  );
+
   it('a resend issues a code without an account under the address only', async () => {
     await otp.requestOtpForStaff(state, 'asha@shop.example');
     expect(await otp.sendEmailOtp(' Asha@Shop.Example ')).toEqual({

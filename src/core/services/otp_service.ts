@@ -221,7 +221,9 @@ export class OtpService {
       user: account,
       attempts: 0,
     };
-    this._otpStore.set(address.toLowerCase(), entry);
+    // Keyed as the code screen will look it up (trimmed too), or a stored address with a stray blank
+    // could never be verified.
+    this._otpStore.set(address.trim().toLowerCase(), entry);
     this._otpStore.set(identifier, entry);
     debugLog(tab.debugLine(address));
     const masked = OtpService.maskEmail(address);

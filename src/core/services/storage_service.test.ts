@@ -186,6 +186,18 @@ describe('encryption at rest', () => {
     expect(backing.has(StorageKeys.usersList)).toBe(false);
   });
 
+  it('a start on which the key cannot be had leaves the stored account list for the next one', async () => {
+    await start();
+    await StorageService.saveUsersList([owner, staff]);
+    const noKeys: KeyStorage = { getKey: () => Promise.reject(new Error('key storage busy')) };
+
+    await restart({ keys: noKeys });
+    expect(StorageService.loadUsersList()).toBeNull();
+    await StorageService.saveUsersList([new UserModel({ id: 1, fullName: 'Seed owner' })]);
+    await restart();
+    expect(StorageService.loadUsersList()?.map((u) => u.fullName)).toEqual(['Asha Rao', 'Ravi']);
+  });
+
   it('uses IndexedDB for values and key when nothing is injected', async () => {
     await StorageService.init();
     await StorageService.saveUser(owner);

@@ -780,9 +780,15 @@ export class StorageService {
     const prev = this._sealTails.get(key) ?? done;
     const write = prev.then(async () => {
       if (this._sealSeq.get(key) !== seq || this._store !== store) return;
-      // Without a key nothing is written in clear; an older encrypted value must not come back either.
-      if (plain === null || cryptoKey === null) await store.remove(key);
-      else await store.setString(key, await sealText(cryptoKey, plain, key));
+      if (plain !== null && cryptoKey !== null) {
+        await store.setString(key, await sealText(cryptoKey, plain, key));
+        return;
+      }
+      // Without a key nothing is written in clear. An older sign-in must not come back; the stored
+      // account list, unread this run, stays for a start that has the key (removing it would lose
+      // every account for good).
+      if (plain !== null && key === StorageKeys.usersList) return;
+      await store.remove(key);
     });
     this._sealTails.set(key, write.catch(ignore));
     return write;
