@@ -173,6 +173,29 @@ describe('NavigatorHost', () => {
     spy.mockRestore();
   });
 
+  it("the error page's button closes a failed dialog or sheet with no answer", async () => {
+    let nav!: NavigatorHandle;
+    const user = userEvent.setup();
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <NavigatorHost useHistory={false} errorPage={<ErrorPage />} onReady={(h) => (nav = h)}>
+        <span>root</span>
+      </NavigatorHost>,
+    );
+    for (const open of [
+      () => nav.showDialog(() => <Boom />, { barrierDismissible: false }),
+      () => nav.showModalBottomSheet(() => <Boom />, { dismissible: false }),
+    ]) {
+      let answer: unknown = 'open';
+      act(() => void open().then((v) => (answer = v)));
+      await user.click(await screen.findByRole('button', { name: 'Back to Home' }));
+      await waitFor(() => expect(answer).toBeUndefined());
+      expect(nav.canPop()).toBe(false);
+      await waitFor(() => expect(screen.queryByTestId('error-page')).toBeNull());
+    }
+    spy.mockRestore();
+  });
+
   it('drops the exit timer of a closed sheet when the host goes away', () => {
     let nav!: NavigatorHandle;
     const view = render(

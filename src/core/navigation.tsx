@@ -354,13 +354,16 @@ export function NavigatorHost(props: NavigatorHostProps) {
                         boxShadow: 'none',
                         m: 2,
                         maxWidth: 'calc(100% - 32px)',
+                        maxHeight: 'calc(100% - 32px)',
                       }
                     : { borderRadius: '16px' },
                 },
               }}
             >
               <RouteContext.Provider value={true}>
-                <ErrorBoundary fallback={errorPage}>{e.node}</ErrorBoundary>
+                <ErrorBoundary fallback={errorPage} onRecover={handle.popToRoot}>
+                  {e.node}
+                </ErrorBoundary>
               </RouteContext.Provider>
             </Dialog>
           );

@@ -19,6 +19,7 @@ const PIN_LENGTH = 4;
 const CLOSE_AFTER_UNLOCK_MS = 700;
 const SHAKE_MS = 400;
 export const SHOW_PROMPT = 'Enter your 4-digit PIN or tap Fingerprint to test';
+const SHORT_SCREEN = '@media (max-height: 700px)';
 
 /** The ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at time t in 0..1. */
 function easeInOut(t: number): number {
@@ -179,6 +180,8 @@ export function PinBiometricAuthDialog({ user, prompt, close }: PinBiometricAuth
         boxSizing: 'border-box',
         bgcolor: '#FFFFFF',
         borderRadius: '24px',
+        // On a short phone (320 x 640) the whole pad, its bottom row included, fits without scrolling.
+        [SHORT_SCREEN]: { p: 2 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -212,7 +215,9 @@ export function PinBiometricAuthDialog({ user, prompt, close }: PinBiometricAuth
           textColor="#FFFFFF"
           border={`3px solid ${BrandColors.blue}`}
         />
-        <Typography sx={{ mt: 1.25, fontSize: 18, fontWeight: 700 }}>{user.fullName}</Typography>
+        <Typography sx={{ mt: 1.25, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+          {user.fullName}
+        </Typography>
         <Typography sx={{ mt: 0.5, fontSize: 13, color: '#64748B', textAlign: 'center' }}>
           {prompt}
         </Typography>
@@ -225,6 +230,7 @@ export function PinBiometricAuthDialog({ user, prompt, close }: PinBiometricAuth
           justifyContent: 'center',
           gap: '10px',
           mt: 2.5,
+          [SHORT_SCREEN]: { mt: 1.5 },
           animation: shakeRun ? `kendloPinShake ${SHAKE_MS}ms linear` : 'none',
           '@keyframes kendloPinShake': SHAKE_KEYFRAMES,
         }}
@@ -261,7 +267,16 @@ export function PinBiometricAuthDialog({ user, prompt, close }: PinBiometricAuth
           );
         })}
       </Box>
-      <Box sx={{ minHeight: 34, display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 1.5 }}>
+      <Box
+        sx={{
+          minHeight: 34,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          mt: 1.5,
+          [SHORT_SCREEN]: { mt: 1 },
+        }}
+      >
         {errorMessage ? (
           <StatusPill text={errorMessage} colour={BrandColors.error} background="#FEE2E2" />
         ) : isUnlocked ? (

@@ -7,6 +7,13 @@ import { debugLog } from '../utils/logger';
  */
 export const ErrorRecoveryContext = createContext<(() => void) | undefined>(undefined);
 
+let recoveries = 0;
+
+/** How many times an error page's button has been used; a failed load can be tried again after each. */
+export function recoveryCount(): number {
+  return recoveries;
+}
+
 interface Props {
   fallback: ReactNode;
   children: ReactNode;
@@ -28,6 +35,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   private readonly recover = (): void => {
+    recoveries++;
     this.props.onRecover?.();
     this.setState({ failed: false });
   };

@@ -259,8 +259,10 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           gap: 0.5,
           minWidth: 0,
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
           font: 'inherit',
-          fontSize: 13,
+          // Both labels on one line down to a 320 px phone, where 13 px would run into the other tab.
+          fontSize: 'min(13px, 3.3vw)',
           whiteSpace: 'nowrap',
           letterSpacing: '-0.1px',
           fontWeight: selected ? 700 : 500,
@@ -287,7 +289,9 @@ export function LoginScreen({ appState }: { appState: AppState }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        // A little narrower margins on the smallest phones keep the field's label whole.
         px: 2.5,
+        '@media (max-width: 359px)': { px: 2 },
         py: 4,
         boxSizing: 'border-box',
       }}
@@ -364,8 +368,10 @@ export function LoginScreen({ appState }: { appState: AppState }) {
             onClick={() => void handleSend(selectedTab)}
             sx={{
               mt: 2.5,
-              height: 50,
-              fontSize: 15,
+              minHeight: 50,
+              // One line down to a 320 px phone; a larger system font may still wrap it, so the height grows.
+              fontSize: 'min(15px, 4.2vw)',
+              lineHeight: 1.3,
               fontWeight: 700,
               '&.Mui-disabled': { bgcolor: BrandColors.blue, color: '#FFFFFF' },
             }}

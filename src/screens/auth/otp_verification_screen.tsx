@@ -173,7 +173,13 @@ export function OtpVerificationScreen({
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="div" sx={{ fontWeight: 600, fontSize: 18, ml: 1 }} noWrap>
+          <Typography
+            variant="h6"
+            component="div"
+            // The longest title stays whole on a 320 px phone.
+            sx={{ fontWeight: 600, fontSize: 'min(18px, 5vw)', ml: 1 }}
+            noWrap
+          >
             {title}
           </Typography>
         </Toolbar>
@@ -183,6 +189,7 @@ export function OtpVerificationScreen({
           flex: 1,
           overflowY: 'auto',
           px: 3,
+          '@media (max-width: 359px)': { px: 2 },
           py: 4,
           display: 'flex',
           flexDirection: 'column',
@@ -267,7 +274,17 @@ export function OtpVerificationScreen({
             Please open your Gmail / Email app, find the verification email, and enter the 6-digit code below.
           </Typography>
         </Box>
-        <Box sx={{ mt: 3, width: '100%', maxWidth: 380, display: 'flex', justifyContent: 'space-between' }}>
+        {/* The gap keeps the boxes apart where the row is narrower than six full boxes. */}
+        <Box
+          sx={{
+            mt: 3,
+            width: '100%',
+            maxWidth: 380,
+            display: 'flex',
+            justifyContent: 'space-between',
+            gap: '6px',
+          }}
+        >
           {digits.map((d, i) => (
             <InputBase
               key={i}

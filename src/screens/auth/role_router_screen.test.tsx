@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { ErrorBoundary } from '../../core/widgets/error_boundary';
+import { ErrorPage } from '../../core/widgets/error_page';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { StorageService } from '../../core/services/storage_service';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
@@ -8,6 +11,7 @@ import { NavigatorHost } from '../../core/navigation';
 import { UserModel } from '../../models/user_model';
 import type { AppState } from '../../providers/app_state';
 import { RoleRouterScreen } from './role_router_screen';
+import { retryingLazy } from '../../core/widgets/retrying_lazy';
 
 vi.mock('./login_screen', () => ({ LoginScreen: () => <div data-testid="login-screen">sign in</div> }));
 
@@ -165,5 +169,28 @@ describe('RoleRouterScreen', () => {
     expect(screen.getByText('Loading workspace data...')).toBeInTheDocument();
     await advance(1990);
     expect(shown()).toEqual(['language-selection-screen']);
+  });
+
+  it('a view whose code failed to load loads again from the error page\'s "Back to Home"', async () => {
+    let online = false;
+    const Home = retryingLazy<{ name: string }>(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return ({ name }) => <span>home of {name}</span>;
+    });
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary fallback={<ErrorPage />}>
+        <Suspense fallback={<span>loading</span>}>
+          <Home name="Asha" />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+    await advance(500);
+    expect(screen.getByTestId('error-page')).toBeInTheDocument();
+    online = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+    await advance(500);
+    expect(screen.getByText('home of Asha')).toBeInTheDocument();
+    spy.mockRestore();
   });
 });

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../providers/app_state';
 import type { UserModel } from '../../models/user_model';
 import { StorageService } from '../../core/services/storage_service';
 import { useListenable } from '../../core/utils/use_listenable';
+import { retryingLazy } from '../../core/widgets/retrying_lazy';
 import { SplashScreen } from './splash_screen';
 import { LanguageSelectionScreen } from './language_selection_screen';
 
@@ -12,12 +13,12 @@ const SPLASH_DURATION_MS = 2200;
 
 // The sign-in screen and the homes load on demand so that the first screen stays light.
 const loadLogin = () => import('./login_screen');
-const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
-const StaffHomeScreen = lazy(() =>
-  import('../staff/staff_home_screen').then((m) => ({ default: m.StaffHomeScreen })),
+const LoginScreen = retryingLazy(() => loadLogin().then((m) => m.LoginScreen));
+const StaffHomeScreen = retryingLazy(() =>
+  import('../staff/staff_home_screen').then((m) => m.StaffHomeScreen),
 );
-const ManagerHomeScreen = lazy(() =>
-  import('../manager/manager_home_screen').then((m) => ({ default: m.ManagerHomeScreen })),
+const ManagerHomeScreen = retryingLazy(() =>
+  import('../manager/manager_home_screen').then((m) => m.ManagerHomeScreen),
 );
 
 /** Owners, administrators, managers and branch administrators work in the manager home. */
