@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmailService } from '../core/services/email_service';
+import { OtpService } from '../core/services/otp_service';
 import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import type { UserModel } from '../models/user_model';
@@ -582,6 +584,16 @@ describe('what each role may read', () => {
     expect(w.state.getChatMessagesForStaff(5, true).map((m) => m.text)).toEqual(['hello 5', 'from 5']);
   });
 
+  it.each([
+    { who: 'staff', as: cast.staff, sees: [5] },
+    { who: 'a branch administrator', as: cast.branchAdmin, sees: [3] },
+    { who: 'nobody', as: null, sees: [] },
+    { who: 'a manager', as: cast.manager, sees: [3, 5, 6, 7] },
+  ])('the whole chat list shows $who only the conversations they may read', async (c) => {
+    await signIn(w, c.as);
+    expect([...new Set(w.state.chatMessages.map((m) => m.staffId))].sort()).toEqual(c.sees);
+  });
+
   it('a branch administrator stays on their branch and reads its loans only', async () => {
     await signIn(w, cast.branchAdmin);
     expect(w.state.selectedBranchId).toBe(2);
@@ -617,5 +629,44 @@ describe('what each role may read', () => {
     expect(w.state.loans).toHaveLength(4);
     expect(w.state.allStaffList.find((u) => u.id === 5)?.accountNumber).toBe('111122223333');
     expect(await w.state.getStaffDocuments(7)).toHaveLength(1);
+  });
+});
+
+describe('sign-in identifiers of one’s own record', () => {
+  let w: World;
+  beforeEach(async () => {
+    w = await world();
+    // The owner edited the business profile on this phone, which moves their account to the end of the list.
+    await signIn(w, cast.owner);
+    await w.state.updateAccountProfile({ businessName: 'Shop' });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    OtpService.resetForTests();
+  });
+
+  // Sign-in finds the first account holding an address or number, so taking the owner's would lock the owner
+  // out (the owner's e-mail then reads as a staff member's).
+  it.each([
+    { field: 'gmail', typed: ' USER1@example.in ', refused: true },
+    { field: 'gmail', typed: 'user2@example.in', refused: true },
+    { field: 'gmail', typed: 'user3', refused: true },
+    { field: 'gmail', typed: 'user5@example.in', refused: false },
+    { field: 'gmail', typed: 'asha.new@example.in', refused: false },
+    { field: 'phone', typed: '+91 98000-00001', refused: true },
+    { field: 'phone', typed: '9800000007', refused: true },
+    { field: 'phone', typed: '9800000005', refused: false },
+    { field: 'phone', typed: '9123456789', refused: false },
+  ])('a staff member taking the $field $typed: refused $refused', async (c) => {
+    await signIn(w, cast.staff);
+    const r = await w.state.updateStaffDetails(5, { [c.field]: c.typed });
+    expect(r.status).toBe(c.refused ? 'error' : 'success');
+    await signIn(w, null);
+    vi.spyOn(EmailService, 'sendOtpEmail').mockResolvedValue({ success: true });
+    OtpService.pauses = { request: 0, resend: 0, verify: 0 };
+    for (const typed of ['user1@example.in', '9800000001']) {
+      const owner = await OtpService.instance.requestOtpForAdmin(w.state, typed);
+      expect((owner.user as UserModel | null)?.id).toBe(1);
+    }
   });
 });

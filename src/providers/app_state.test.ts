@@ -470,6 +470,32 @@ describe('salary figures', () => {
     expect(w.state.calculateStaffSalaryAccrued({ staff: cast.staff, asOf: now }).bonus_total).toBe(500);
   });
 
+  // A pending request is the open loan at once, so its instalment is subtracted from the accrual before
+  // anyone reviews it: a negative one would raise the applicant's own pay.
+  it.each([
+    [1000, -5000],
+    [-1000, 100],
+    [Number.NaN, 100],
+    [1000, Number.NaN],
+    [Number.POSITIVE_INFINITY, 100],
+    [0, 0],
+  ])('a loan request of %d with an instalment of %d is refused and changes no pay', async (amount, emi) => {
+    await signIn(w, cast.manager);
+    await w.state.markManualAttendance(
+      'full_day',
+      localDate(now.getFullYear(), now.getMonth() + 1, 1, 10),
+      '',
+      5,
+    );
+    const before = w.state.calculateStaffSalaryAccrued({ staff: cast.staff, asOf: now });
+    await signIn(w, cast.staff);
+    const r = await w.state.applyLoan('advance', amount, emi);
+    expect(r).toMatchObject({ status: 'error' });
+    expect(w.api.getAllLoans()).toEqual([]);
+    await signIn(w, cast.manager);
+    expect(w.state.calculateStaffSalaryAccrued({ staff: cast.staff, asOf: now })).toEqual(before);
+  });
+
   it('dailyPayData counts approved days and paid leave of this month only', async () => {
     await signIn(w, cast.manager);
     await w.state.markManualAttendance('full_day', new Date(), '', 5);

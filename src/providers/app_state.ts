@@ -30,6 +30,7 @@ import {
   computeSalaryAccrual,
   countPaidLeaveDays,
   isOpenLoan,
+  payForDays,
 } from './app_state_accrual';
 import { ChatBook } from './app_state_chat';
 import { Notices } from './app_state_notices';
@@ -87,6 +88,12 @@ function messageOf(e: unknown): string {
 
 const mapOf = (v: unknown): Record<string, unknown> | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+/** A mobile number as sign-in compares it: its digits, the last ten when there are more. */
+const phoneDigits = (text: string): string => {
+  const d = text.replace(/\D/g, '');
+  return d.length >= 10 ? d.slice(-10) : d;
+};
 
 const trimmedOrNull = (v: string | null | undefined): string | null => {
   const t = (v ?? '').trim();
@@ -148,8 +155,12 @@ export class AppState extends ChangeNotifier {
     return this.busyCount > 0;
   }
 
+  /** Every conversation with full rights; below them only one's own (others' chats stay hidden). */
   get chatMessages(): readonly EasyChatMessage[] {
-    return this.chat.messages;
+    const all = this.chat.messages;
+    if (this.policy.tier === 'full') return all;
+    const me = this.currentUser;
+    return me ? all.filter((m) => m.staffId === me.id) : [];
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -515,6 +526,13 @@ export class AppState extends ChangeNotifier {
       .map(([k]) => k);
     const no = this.refusal('updateStaffDetails', { userId, fields });
     if (no) return no;
+    if (this.policy.tier !== 'full') {
+      const taken = this.addressTakenByAnother(userId, values.gmail);
+      if (taken) return errorResult(`Staff with Gmail ${taken} already exists!`);
+      if (this.phoneTakenByAnother(userId, values.phone)) {
+        return errorResult('This mobile number is already registered to another account.');
+      }
+    }
     return this.busy(async () => {
       const r = await this.call(() => this.api.updateStaffDetails(userId, values));
       const me = this.currentUser;
@@ -556,6 +574,26 @@ export class AppState extends ChangeNotifier {
       await this.refreshData();
       return r;
     });
+  }
+
+  /**
+   * The address (trimmed, lower case) when another account already signs in with it. Sign-in takes the
+   * first account holding an address, so one taken over from a colleague or the owner would lock them out.
+   */
+  private addressTakenByAnother(userId: number, gmail: string | null | undefined): string | null {
+    const key = (gmail ?? '').trim().toLowerCase();
+    if (key === '') return null;
+    const same = (v: string) => v.trim().toLowerCase() === key;
+    return this.api.getUsers().some((u) => u.id !== userId && (same(u.email) || same(u.username)))
+      ? key
+      : null;
+  }
+
+  /** Whether another account signs in with the same mobile number (its last ten digits). */
+  private phoneTakenByAnother(userId: number, phone: string | null | undefined): boolean {
+    const digits = phoneDigits(phone ?? '');
+    if (digits === '') return false;
+    return this.api.getUsers().some((u) => u.id !== userId && phoneDigits(u.phone) === digits);
   }
 
   async removeStaff(userId: number): Promise<ResultMap> {
@@ -730,6 +768,11 @@ export class AppState extends ChangeNotifier {
     if (userId == null) throw new Error('User not specified');
     const no = this.refusal('requestForUser', { userId });
     if (no) return no;
+    // A request is the open loan before anyone reviews it, so its instalment already lowers the accrual:
+    // a negative or unreadable one would raise the applicant's pay or make it NaN.
+    if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(emi) && emi >= 0)) {
+      return errorResult('The loan amount must be above 0 and the EMI 0 or more.');
+    }
     return this.busy(async () => {
       const r = await this.call(() => this.api.applyLoan(reason, userId, amount, emi));
       if (r.status === 'success') {
@@ -940,7 +983,7 @@ export class AppState extends ChangeNotifier {
       full_days: full,
       half_days: half,
       paid_leaves: leave,
-      earned_till_today: full * rate + half * 0.5 * rate + leave * rate,
+      earned_till_today: payForDays(full + half * 0.5 + leave, base),
       remaining_loan: remaining,
     };
   }
@@ -1047,6 +1090,11 @@ export class AppState extends ChangeNotifier {
   async saveStaffDocument(doc: StaffDocumentModel): Promise<ResultMap> {
     const no = this.refusal('documentsOf', { userId: doc.userId });
     if (no) return no;
+    if (doc.id > 0 && this.policy.tier !== 'full') {
+      // The backend saves by id whoever the document belonged to: an id must name one's own document.
+      const mine = await this.getStaffDocuments(doc.userId);
+      if (!mine.some((d) => d.id === doc.id)) return errorResult(NOT_ALLOWED);
+    }
     return this.busy(() => this.call(() => this.api.saveStaffDocument(doc)));
   }
 

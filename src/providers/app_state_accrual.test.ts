@@ -7,7 +7,9 @@ import {
   computeSalaryAccrual,
   countPaidLeaveDays,
   isOpenLoan,
+  payForDays,
 } from './app_state_accrual';
+import { CurrencyFormatter } from '../core/utils/currency_formatter';
 
 const staff = (over: Partial<{ baseSalary: number; joiningDate: string | null }> = {}) => ({
   id: 5,
@@ -90,6 +92,21 @@ const cases: Case[] = [
       total_earnings: 0,
       net_accrued: 0,
     },
+  },
+  {
+    name: 'joining late last month: this month counts from the 1st',
+    staff: { joiningDate: '2026-02-20' },
+    attendance: [punch(1), punch(10), punch(19, {}, 2), punch(21, {}, 2)],
+    leaves: [leave('2026-03-02', { daysCount: 1 })],
+    expect: { present_days: 2, paid_leaves: 1, payable_days: 3 },
+  },
+  {
+    name: 'joining early next month: nothing yet, whatever the day numbers',
+    staff: { joiningDate: '2026-04-02' },
+    asOf: localDate(2026, 3, 31, 20),
+    attendance: [punch(3), punch(30)],
+    loans: [loan()],
+    expect: { as_of_day: 31, present_days: 0, loan_deductions: 0, net_accrued: 0 },
   },
   {
     name: 'joining on the as-of day: that morning counts, leave from that day too',
@@ -219,6 +236,34 @@ describe('computeSalaryAccrual', () => {
       'joining_date',
     ]);
     expect(map).toMatchObject({ staff_id: 5, staff_name: 'Asha', post: 'Cashier', total_days_in_month: 30 });
+  });
+});
+
+describe('gross pay at a half rupee', () => {
+  // base / 30 x days lands a hair under these halves in floating point; the shown rupee must round up.
+  it.each([
+    { base: 9027, full: 25, half: 0, leave: 0, gross: 7522.5, shown: '₹ 7,523' },
+    { base: 9025, full: 27, half: 0, leave: 0, gross: 8122.5, shown: '₹ 8,123' },
+    { base: 10002, full: 22, half: 1, leave: 0, gross: 7501.5, shown: '₹ 7,502' },
+    { base: 15410, full: 7, half: 1, leave: 0, gross: 3852.5, shown: '₹ 3,853' },
+    { base: 9010, full: 10, half: 1, leave: 3, gross: 4054.5, shown: '₹ 4,055' },
+  ])('base $base, gross $gross: $shown', (c) => {
+    const attendance = [
+      ...Array.from({ length: c.full }, (_, i) => punch(1, { checkInTime: localDate(2026, 3, i + 1, 9) })),
+      ...Array.from({ length: c.half }, () => punch(30, { attendanceType: 'half_day' })),
+    ];
+    const map = computeSalaryAccrual({
+      staff: staff({ baseSalary: c.base }),
+      asOf: localDate(2026, 3, 31, 20),
+      attendance,
+      leaveRequests: c.leave ? [leave('2026-03-29', { daysCount: c.leave })] : [],
+      loans: [],
+      bonusTotal: 0,
+    });
+    expect(map.gross_accrued).toBe(c.gross);
+    expect(map.net_accrued).toBe(c.gross);
+    expect(CurrencyFormatter.format(map.gross_accrued)).toBe(c.shown);
+    expect(payForDays(c.full + c.half * 0.5 + c.leave, c.base)).toBe(c.gross);
   });
 });
 

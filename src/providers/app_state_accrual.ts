@@ -67,6 +67,15 @@ export function isOpenLoan(loan: AccrualLoan): boolean {
   return !loan.isCompleted && loan.repaymentStatus.trim().toLowerCase() !== 'rejected';
 }
 
+/**
+ * Pay for a number of payable days at base / 30 a day. Multiplying before dividing keeps whole and half
+ * days exact: (base / 30) x days can land a hair under a half rupee (9027 / 30 x 25 gives 7522.4999...),
+ * and the rupee rounding on screen then loses a rupee.
+ */
+export function payForDays(days: number, baseSalary: number): number {
+  return (days * baseSalary) / PAY_DAYS_PER_MONTH;
+}
+
 type Day = { y: number; m: number; d: number };
 
 const dayKey = (x: Day) => x.y * 10000 + x.m * 100 + x.d;
@@ -133,7 +142,7 @@ export function computeSalaryAccrual(input: AccrualInput): SalaryAccrual {
     emi: number;
   }): SalaryAccrual => {
     const payable = f.present + f.half * 0.5 + f.leave;
-    const gross = payable * rate;
+    const gross = payForDays(payable, base);
     const total = gross + f.bonus;
     return {
       staff_id: staff.id,

@@ -186,6 +186,21 @@ describe('CloudinaryService.uploadImage', () => {
     expect(logs.text()).toContain('[CloudinaryService] Upload failed with HTTP 401: {"error"');
   });
 
+  it('keeps the key and secret out of the log when the host echoes them in its refusal', async () => {
+    files.put('pics/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    host.answers.push(
+      { status: 401, body: { error: { message: `Unknown API key ${KEY}` } } },
+      { status: 400, body: `bad request: api_key=${KEY}&secret=${SECRET}` },
+    );
+    const logs = captureLogs();
+    await service().uploadImage({ localFilePath: 'pics/a.jpg' });
+    logs.stop();
+    expect(logs.text()).toContain('Multipart upload HTTP 401: {"error":{"message":"Unknown API key ');
+    expect(logs.text()).toContain('Upload failed with HTTP 400: bad request');
+    expect(logs.text()).not.toContain(KEY);
+    expect(logs.text()).not.toContain(SECRET);
+  });
+
   it('with an empty path, no picture and no host answers an empty local address', async () => {
     await host.stop();
     const result = await service().uploadImage({ localFilePath: '' });

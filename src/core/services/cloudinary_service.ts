@@ -183,13 +183,18 @@ function uploadedAddress(res: HttpResponse): { url: string; publicId: string } {
   return { url: raw.split('/upload/').join(`/upload/${DELIVERY_TRANSFORMATION}/`), publicId };
 }
 
+/** The start of an answer's text for the log; a host that echoes the key or secret gets them masked. */
 function bodyText(res: HttpResponse): string {
+  let t: string;
   try {
-    const t = res.text();
-    return t.length > 500 ? `${t.slice(0, 500)}...` : t;
+    t = res.text();
   } catch {
     return `<${res.bytes.length} bytes>`;
   }
+  for (const secret of [settings.cloudinaryApiSecret, settings.cloudinaryApiKey]) {
+    if (secret !== '') t = t.split(secret).join('***');
+  }
+  return t.length > 500 ? `${t.slice(0, 500)}...` : t;
 }
 
 /** SHA-1 over bytes (FIPS 180-4), synchronous where Web Crypto's digest is not. */

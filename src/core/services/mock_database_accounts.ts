@@ -52,12 +52,11 @@ function digitKey(text: string): string {
 export function checkUserExists(db: DbCore, identifier: string): Record<string, unknown> {
   const key = identifier.trim().toLowerCase();
   const digits = digitKey(key);
-  const match = db.users.find(
-    (u) =>
-      u.email.trim().toLowerCase() === key ||
-      u.username.trim().toLowerCase() === key ||
-      (digits !== '' && digitKey(u.phone) === digits),
-  );
+  // An exact e-mail or user name wins over a phone match: the digits inside an address such as
+  // "shop2024@gmail.com" must not sign its owner in as whoever has those digits for a phone.
+  const match =
+    db.users.find((u) => u.email.trim().toLowerCase() === key || u.username.trim().toLowerCase() === key) ??
+    (digits !== '' ? db.users.find((u) => digitKey(u.phone) === digits) : undefined);
   if (!match) {
     return {
       status: 'not_found',
@@ -324,6 +323,8 @@ export function assignBranchAdmin(
       role: makeAdmin ? 'branch_admin' : 'staff',
       permissions: makeAdmin ? BRANCH_ADMIN_PERMISSIONS : [],
       branchId,
+      // A moved account must not keep showing its old branch's name (ID card, payslips, claims).
+      branchName: branchId == null ? null : db.branchNameFor(branchId, u.branchName),
     }),
   );
   if (!updated) return errorResult('User not found.');

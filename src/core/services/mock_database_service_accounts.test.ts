@@ -65,6 +65,18 @@ describe('checkUserExists', () => {
     expect((r.user as { id: number }).id).toBe(id);
   });
 
+  it("an exact e-mail or user name wins over digits that match an earlier account's phone", async () => {
+    const phone = await openPhone();
+    phone.db.setUsers([
+      user(1, { role: 'owner', phone: '2024', email: 'owner@shop.in' }),
+      user(2, { email: 'shop2024@gmail.com', phone: '9811100000', username: 'desk2024' }),
+    ]);
+    for (const typed of ['shop2024@gmail.com', 'DESK2024']) {
+      expect((phone.db.checkUserExists(typed).user as { id: number }).id).toBe(2);
+    }
+    expect((phone.db.checkUserExists('2024').user as { id: number }).id).toBe(1);
+  });
+
   it.each(['none', 'nobody', '123'])('%j finds nothing', async (identifier) => {
     const db = await shop();
     expect(db.checkUserExists(identifier)).toEqual({
@@ -341,6 +353,19 @@ describe('account switches', () => {
     const revoke = await db.assignBranchAdmin(null, false, 2);
     expect(revoke.message).toBe('Branch Admin role revoked.');
     expect(revoke.user).toMatchObject({ role: 'staff', permissions: [], branch_id: 1 });
+  });
+
+  it.each([
+    ['a stored branch takes its name', 1, 'Main'],
+    ['no branch id keeps the name', null, 'Second'],
+  ])('moving a branch administrator: %s', async (_n, branchId, name) => {
+    const db = await shop();
+    db.addUser(user(2, { fullName: 'Ravi', branchId: 2, branchName: 'Second' }));
+    const r = await db.assignBranchAdmin(branchId, true, 2);
+    expect(r.user).toMatchObject({ branch_id: branchId ?? 2, branch_name: name });
+    // what later records copy from the account
+    const claim = await db.addExpenseClaim('fuel', '', 2, 10);
+    expect(claim.claim).toMatchObject({ branch_id: branchId ?? 2, branch_name: name });
   });
 });
 

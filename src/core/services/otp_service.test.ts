@@ -193,6 +193,32 @@ describe('account requests', () => {
     expect(sent[0]).toMatchObject({ name: '', to: '+91 98765 43210' });
   });
 
+  // An account without an e-mail: the typed text is mailed only when it is the account's own identifier
+  // (its user name, or a number rather than an address); an address merely holding its phone digits
+  // would hand the account's code to whoever owns that mailbox.
+  const noMail = user(1, 'owner', '', { phone: '98765-43210', username: 'boss@shop.example' });
+  it.each([
+    { tab: 'admin' as const, typed: '9876543210@evil.example', via: 'check', to: null },
+    { tab: 'admin' as const, typed: '9876543210@evil.example', via: 'local', to: null },
+    { tab: 'admin' as const, typed: 'Boss@Shop.example', via: 'check', to: 'boss@shop.example' },
+    { tab: 'admin' as const, typed: '+91 98765 43210', via: 'local', to: '+91 98765 43210' },
+  ])('no e-mail on record, $typed found by $via: code mailed to $to', async (c) => {
+    if (c.via === 'check') api.checkUserExists.mockResolvedValue(found(noMail));
+    else ctx([noMail]);
+    const r = await otp.requestOtpForAdmin(state, c.typed);
+    if (c.to === null) {
+      expect(r).toMatchObject({ status: 'error', customer_care: '+91 99999 00000' });
+      expect(r.user).toBeUndefined();
+      expect(sent).toEqual([]);
+      expect((await otp.verifyOtp(c.typed, '000000')).message).toBe(
+        'No active OTP found for this email. Please tap Resend OTP.',
+      );
+    } else {
+      expect(r).toMatchObject({ status: 'success', email: c.typed.trim().toLowerCase() });
+      expect(sent.map((s) => s.to)).toEqual([c.to]);
+    }
+  });
+
   it('searches branch staff, then the signed-in user, then every account; the admin tab only admins', async () => {
     const a = user(11, 'staff', 'same@x.example');
     const b = user(12, 'admin', 'same@x.example');

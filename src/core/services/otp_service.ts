@@ -131,6 +131,15 @@ async function unlessFailed(what: string, send: () => Promise<OtpResult>): Promi
   }
 }
 
+/**
+ * Whether a code for an account without an e-mail may go to what was typed: only when that text is the
+ * account's own user name, or not an address at all. An address found merely by the phone digits it holds
+ * belongs to whoever owns that mailbox.
+ */
+function mayMailTyped(account: UserModel, identifier: string): boolean {
+  return !identifier.includes('@') || account.username.trim().toLowerCase() === identifier;
+}
+
 function asStringMap(v: unknown): Record<string, unknown> | null {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
   return { ...(v as Record<string, unknown>) };
@@ -209,6 +218,10 @@ export class OtpService {
     const role = String(rawRole).toLowerCase();
     if (!tab.goesOn(role, check.is_admin === true)) return tab.mismatch(identifier, role, helpline);
 
+    if (account !== null && account.email === '' && !mayMailTyped(account, identifier)) {
+      debugLog('[OtpService] The account has no e-mail address; no code is sent to the typed address.');
+      return undeliveredResult();
+    }
     const address = account !== null && account.email !== '' ? account.email : identifier;
     const code = drawCode();
     const name = account !== null ? account.fullName : tab.fallbackName;
