@@ -421,9 +421,12 @@ export function assignWork(
   });
   db.assignedWork.unshift(work);
   const now = new Date();
+  // The millisecond, moved past any notice already holding it: marking read goes by id.
+  let noticeId = now.getTime();
+  while (db.notifications.some((n) => n.id === noticeId)) noticeId++;
   db.notifications.unshift(
     new AppNotificationModel({
-      id: now.getTime(),
+      id: noticeId,
       targetRole: 'staff',
       staffId: work.staffId,
       branchId: work.branchId,

@@ -455,6 +455,9 @@ describe('tasks', () => {
     });
     const everyone = await assign(db, 'All hands', null);
     expect(everyone.work).toMatchObject({ staffId: 'all' });
+    // Both in the same millisecond (the clock is fixed): the second notice's id moves on.
+    const ids = db.getNotifications('staff', 2).map((n) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it.each([
