@@ -108,6 +108,8 @@ export class ApiService {
   private _liveLeaves: LeaveModel[] = [];
   private _liveAttendance: AttendanceModel[] = [];
   private _liveSynced = false;
+  /** Bumped by every pull and every change request; a pull applies its answers only while it is current. */
+  private _pullGeneration = 0;
   private readonly _localOnly = new LocalOnlyLedger();
   private _localOnlyStore: ApiLocalOnlyStore | null = null;
   private _localOnlyRestore: Promise<void> | null = null;
@@ -217,11 +219,18 @@ export class ApiService {
   private _send(req: ApiRequest): Promise<HttpResponse> {
     const { http, timeoutScale } = ApiService._config;
     const url = buildUrl(this.baseUrl, req.path, req.query ?? []);
-    return http.send({
+    const sent = http.send({
       method: req.method,
       url,
       body: req.body,
       timeoutMs: Math.max(1, Math.round(req.timeoutMs * timeoutScale)),
+    });
+    if (req.method === 'GET') return sent;
+    // A change supersedes the pulls in flight, when it is sent and when it is answered: their answers
+    // may predate it, and applied afterwards they would undo it until the next pull.
+    this._pullGeneration++;
+    return sent.finally(() => {
+      this._pullGeneration++;
     });
   }
 
@@ -243,21 +252,34 @@ export class ApiService {
   /** Pulls the backend's lists; never fails (errors are written to the debug log). */
   async syncFromLiveServer(): Promise<void> {
     if (!this.isLiveConfigured) return;
+    // A newer pull, or a change sent or answered meanwhile, supersedes this one: an older answer applied
+    // after a newer one would bring back what the newer one replaced.
+    const generation = ++this._pullGeneration;
+    const superseded = () => {
+      if (generation === this._pullGeneration) return false;
+      debugLog(`${LOG} Pull superseded; its remaining answers are dropped.`);
+      return true;
+    };
     await this._restoreLocalOnly();
     try {
       const [users, branches, attendance, loans, leaves] = rq.PULL_STEPS;
       const userList = await this._pullList(users);
+      if (superseded()) return;
       if (userList) await applyUsers(this._localDb, userList);
       const branchList = await this._pullList(branches);
+      if (superseded()) return;
       if (branchList) applyBranches(this._localDb, branchList);
       const punchList = await this._pullList(attendance);
+      if (superseded()) return;
       if (punchList) this._applyAttendance(punchList);
       const loanList = await this._pullList(loans);
+      if (superseded()) return;
       if (loanList) {
         this._liveLoans = readEach(loanList, (m) => LoanModel.fromJson(m));
         debugLog(`${LOG} Synced ${this._liveLoans.length} loans from live DB.`);
       }
       const leaveList = await this._pullList(leaves);
+      if (superseded()) return;
       if (leaveList) {
         this._liveLeaves = readEach(leaveList, (m) => LeaveModel.fromJson(m));
         this._localOnly.reconcileLeaves(this._liveLeaves);

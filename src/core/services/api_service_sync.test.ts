@@ -493,3 +493,38 @@ describe('records made here while the backend was out of reach', () => {
     expect(db.getUserAttendanceHistory(2).map((p) => p.attendanceDate)).toContain('2026-01-05');
   });
 });
+
+describe('overlapping pulls and changes', () => {
+  const stalePunches = () => ({
+    data: seed().attendance.map((p) => ({ ...p })),
+  });
+
+  it('a pull answered before a review cannot undo the review when it lands after it', async () => {
+    await api.syncFromLiveServer();
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11, 12]);
+    // The pull's punch list is read before the review and arrives after it.
+    backend.script('GET attendance.php', { delayMs: 300, body: stalePunches(), times: 1 });
+    const pull = api.syncFromLiveServer();
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await api.reviewAttendance('approved', 11, 1)).status).toBe('success');
+    const logs = captureLogs();
+    await pull;
+    logs.stop();
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([12]);
+    expect(logs.lines).toContain('[ApiService] Pull superseded; its remaining answers are dropped.');
+    // The next pull brings the backend's own state.
+    await api.syncFromLiveServer();
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([12]);
+  });
+
+  it('an older pull that answers last does not overwrite the newer one', async () => {
+    await api.syncFromLiveServer();
+    backend.script('GET attendance.php', { delayMs: 300, body: stalePunches(), times: 1 });
+    const older = api.syncFromLiveServer();
+    await new Promise((r) => setTimeout(r, 50));
+    backend.state.attendance = backend.state.attendance.filter((p) => p.id !== 12);
+    await api.syncFromLiveServer();
+    await older;
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11]);
+  });
+});
