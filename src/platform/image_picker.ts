@@ -55,6 +55,10 @@ async function toJpeg(file: Blob, options: PickImageOptions): Promise<Uint8Array
     // JPEG has no transparency: paint white under the picture.
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(0, 0, width, height);
+    // The default smoothing samples too few source pixels when shrinking a camera photo several times
+    // over: fine print and stripes turn into moiré.
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((r) =>
       canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0, options.imageQuality / 100))),

@@ -283,14 +283,20 @@ export function applyLoan(
   });
 }
 
+/** A rupee amount rounded to whole paise (non-finite amounts pass through unchanged). */
+export function toPaise(v: number): number {
+  return Number.isFinite(v) ? Math.round(v * 100) / 100 : v;
+}
+
 export function recordLoanRepayment(db: DbCore, loanId: number, amount: number): ResultMap {
   const index = db.loans.findIndex((l) => l.id === loanId);
   if (index < 0) return errorResult('Loan record not found.');
   const loan = db.loans[index];
-  const remaining = Math.max(0, loan.remainingBalance - amount);
+  // In whole paise: 333.33 + 333.33 + 333.34 must clear a loan of 1000, not leave 1e-13 owing.
+  const remaining = Math.max(0, toPaise(loan.remainingBalance - amount));
   const updated = loan.copyWith({
     repaymentStatus: remaining === 0 ? 'cleared' : 'partial',
-    totalRepaid: loan.totalRepaid + amount,
+    totalRepaid: toPaise(loan.totalRepaid + amount),
     remainingBalance: remaining,
   });
   db.loans[index] = updated;

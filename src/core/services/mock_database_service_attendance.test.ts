@@ -344,6 +344,18 @@ describe('loans', () => {
     expect(db.getAllLoans()[0].remainingBalance).toBe(remaining);
   });
 
+  it('three repayments that add up to the loan clear it exactly', async () => {
+    const db = await shop();
+    await db.applyLoan('x', 2, 1000, 100);
+    for (const part of [333.33, 333.33, 333.34]) await db.recordLoanRepayment(1, part);
+    expect(db.getAllLoans()[0]).toMatchObject({
+      remainingBalance: 0,
+      totalRepaid: 1000,
+      repaymentStatus: 'cleared',
+      isCompleted: true,
+    });
+  });
+
   it('answers an error for an unknown loan', async () => {
     const db = await shop();
     expect(await db.recordLoanRepayment(4, 10)).toEqual({

@@ -15,6 +15,12 @@ describe('CurrencyFormatter.format', () => {
     [-2500.5, '-₹ 2,501'],
     [-100000, '-₹ 1,00,000'],
     [Number.NaN, '₹ 0'],
+    [Number.POSITIVE_INFINITY, '₹ 0'],
+    [Number.NEGATIVE_INFINITY, '₹ 0'],
+    [2.675, '₹ 3'],
+    [99999999.5, '₹ 10,00,00,000'],
+    [-0.0000001, '₹ 0'],
+    [1e15 + 0.5, '₹ 1,00,00,00,00,00,00,001'],
   ])('%s -> %s', (amount, text) => {
     expect(CurrencyFormatter.format(amount)).toBe(text);
   });

@@ -143,6 +143,18 @@ describe('fields, arithmetic and patterns', () => {
     expect(formatPattern(parseIso('0050-03-04T10:00:00Z')!, 'yyyy-MM-dd HH:mm')).toBe('0050-03-04 10:00');
   });
 
+  // Under TZ=Asia/Kolkata the first two wall-clock times never existed locally (clocks moved on at midnight
+  // in 1941 and 1942); a UTC time must still show its own fields, and zone tokens its own zero offset.
+  it.each([
+    ['1941-10-01T00:30:00Z', 'yyyy-MM-dd HH:mm', '1941-10-01 00:30'],
+    ['1942-09-01T00:59:59Z', 'dd MMM yyyy, hh:mm:ss a', '01 Sep 1942, 12:59:59 AM'],
+    ['1945-10-14T18:10:00Z', 'EEE d MMM, HH:mm', 'Sun 14 Oct, 18:10'],
+    ['2026-03-01T15:05:00+05:30', 'HH:mm xxx', '09:35 +00:00'],
+    ['2026-12-31T23:30:00Z', "RRRR-'W'II", '2026-W53'],
+  ])('formats %s as %j in UTC fields', (text, pattern, want) => {
+    expect(formatPattern(parseIso(text)!, pattern)).toBe(want);
+  });
+
   it('gives today as a local calendar date', () => {
     expect(todayText(new Date(2026, 4, 9, 23, 59))).toBe('2026-05-09');
     // 20:00 UTC is already the next day in India, still the same day in UTC.

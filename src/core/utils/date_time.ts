@@ -152,15 +152,67 @@ export function toLocal(d: Date): Date {
 }
 
 /**
+ * A UTC time seen through the local-time accessors date-fns reads. A local date with the same wall-clock
+ * fields will not do: a time that falls into a gap of the local zone (India moved its clocks in 1941 and
+ * 1942) does not exist there, and the zone tokens would show the local offset.
+ */
+class UtcWallClock extends Date {
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+  // date-fns builds its intermediate dates (start of year, of week) through these.
+  override setFullYear(...a: Parameters<Date['setUTCFullYear']>): number {
+    return this.setUTCFullYear(...a);
+  }
+  override setMonth(...a: Parameters<Date['setUTCMonth']>): number {
+    return this.setUTCMonth(...a);
+  }
+  override setDate(date: number): number {
+    return this.setUTCDate(date);
+  }
+  override setHours(...a: Parameters<Date['setUTCHours']>): number {
+    return this.setUTCHours(...a);
+  }
+  override setMinutes(...a: Parameters<Date['setUTCMinutes']>): number {
+    return this.setUTCMinutes(...a);
+  }
+  override setSeconds(...a: Parameters<Date['setUTCSeconds']>): number {
+    return this.setUTCSeconds(...a);
+  }
+  override setMilliseconds(ms: number): number {
+    return this.setUTCMilliseconds(ms);
+  }
+}
+
+/**
  * Formats with a date-fns pattern ("dd MMM yyyy, hh:mm a"), reading the fields in the date's own zone.
  */
 export function formatPattern(d: Date, pattern: string): string {
-  if (isUtc(d)) {
-    const f = fieldsOf(d);
-    // The same wall-clock fields as a local date (localDate keeps years 0-99 as written).
-    return fnsFormat(localDate(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond), pattern);
-  }
-  return fnsFormat(d, pattern);
+  return fnsFormat(isUtc(d) ? new UtcWallClock(d.getTime()) : d, pattern);
 }
 
 /** Today's calendar date as year-month-day in local time. */

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../providers/app_state';
 import type { UserModel } from '../../models/user_model';
 import { StorageService } from '../../core/services/storage_service';
@@ -71,8 +71,12 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
     startup.current ??= startAppInitialization(appState, (m) => statusSink.current?.(m));
     void startup.current.then(() => {
       if (!mounted) return;
-      setIsInitializing(false);
-      setShowLanguageSelection(languageDue(appState));
+      // As a transition the splash stays up while the next page's code arrives; shown as the fallback it
+      // would be mounted afresh and replay its entrance from invisible.
+      startTransition(() => {
+        setIsInitializing(false);
+        setShowLanguageSelection(languageDue(appState));
+      });
     });
     return () => {
       mounted = false;
@@ -81,11 +85,11 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
   }, [appState]);
 
   const splash = <SplashScreen duration={SPLASH_DURATION_MS} statusMessage={statusMessage} />;
-  if (isInitializing) return splash;
-
   const user = appState.currentUser;
   let content;
-  if (!user) {
+  if (isInitializing) {
+    content = splash;
+  } else if (!user) {
     content = showLanguageSelection ? (
       <LanguageSelectionScreen onLanguageSaved={() => setShowLanguageSelection(false)} />
     ) : (
