@@ -40,6 +40,8 @@ export interface RouteScript {
   delayMs?: number;
   /** A JSON value, or raw text sent as it stands (e.g. a body that is not JSON). */
   body?: unknown;
+  /** Redirect here (with `status`, 302 when absent) instead of answering. */
+  location?: string;
   /** Apply to this many requests, then drop the script; unlimited when absent. */
   times?: number;
 }
@@ -490,6 +492,11 @@ export async function startFakeBackend(
       if (options.log) console.log(`${logged.method} ${logged.path}${url.search}`);
       const scripted = takeScript(logged.method, script);
       if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      if (scripted?.location !== undefined) {
+        if (!res.destroyed)
+          res.writeHead(scripted.status ?? 302, { ...CORS, Location: scripted.location }).end();
+        return;
+      }
       if (scripted && (scripted.status !== undefined || scripted.body !== undefined)) {
         const status = scripted.status ?? 200;
         send(status, scripted.body ?? { status: 'error', message: `Scripted status ${status}` });

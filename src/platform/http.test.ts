@@ -180,6 +180,91 @@ describe('fetchHttpClient against a real server', () => {
     }
   });
 
+  describe('redirects', () => {
+    let server: http.Server;
+    let base = '';
+    const seen: string[] = [];
+    beforeAll(async () => {
+      server = http.createServer((req, res) => {
+        seen.push(`${req.method} ${req.url}`);
+        const code = /^\/moved\/(\d+)$/.exec(req.url ?? '');
+        if (code) res.writeHead(Number(code[1]), { Location: '/list' }).end();
+        else res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":"success","data":[]}');
+      });
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    });
+    beforeEach(() => {
+      seen.length = 0;
+    });
+
+    // Followed, a 301-303 turns the change into a GET whose answer reads as the change's success.
+    it.each([
+      ['POST', 301],
+      ['POST', 302],
+      ['PUT', 303],
+      ['DELETE', 302],
+      ['POST', 307],
+    ] as const)('a %s answered %i fails and is not sent on', async (method, code) => {
+      const f = await failureOf(
+        fetchHttpClient.send({
+          method,
+          url: `${base}/moved/${code}`,
+          body: method === 'DELETE' ? undefined : { kind: 'json', value: { user_id: 7 } },
+          timeoutMs: 2000,
+        }),
+      );
+      expect(f.kind).toBe('network');
+      expect(seen).toEqual([`${method} /moved/${code}`]);
+    });
+
+    it('a read follows them', async () => {
+      const res = await fetchHttpClient.send({ method: 'GET', url: `${base}/moved/302`, timeoutMs: 2000 });
+      expect([res.status, res.jsonObject().status]).toEqual([200, 'success']);
+      expect(seen).toEqual(['GET /moved/302', 'GET /list']);
+    });
+  });
+
+  it.each([
+    ['a byte-order mark', Buffer.from('\uFEFF{"name":"Rāhul ₹"}')],
+    ['a character split across chunks', Buffer.from('{"name":"Rāhul ₹"}')],
+  ])('decodes an answer with %s', async (_name, bytes) => {
+    const split = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      // cut inside the three bytes of the rupee sign
+      const cut = bytes.indexOf(0xe2) + 1;
+      res.write(bytes.subarray(0, cut));
+      setTimeout(() => res.end(bytes.subarray(cut)), 30).unref();
+    });
+    await new Promise<void>((r) => split.listen(0, '127.0.0.1', () => r()));
+    const { port } = split.address() as AddressInfo;
+    try {
+      const res = await fetchHttpClient.send({
+        method: 'GET',
+        url: `http://127.0.0.1:${port}/`,
+        timeoutMs: 2000,
+      });
+      expect(res.jsonObject()).toEqual({ name: 'Rāhul ₹' });
+    } finally {
+      split.closeAllConnections();
+      await new Promise<void>((r) => split.close(() => r()));
+    }
+  });
+
+  it('counts an empty answer as not JSON', async () => {
+    backend.script('users.php', { status: 200, body: '' });
+    const res = await fetchHttpClient.send({
+      method: 'GET',
+      url: `${backend.baseUrl}/users.php`,
+      timeoutMs: 2000,
+    });
+    expect(() => res.jsonObject()).toThrow(expect.objectContaining({ kind: 'not_json' }));
+  });
+
   it('reports a closed port as a network failure', async () => {
     const port = await closedPort();
     const f = await failureOf(

@@ -143,7 +143,10 @@ function buildInit(request: HttpRequest, signal: AbortSignal): RequestInit {
   } else if (b?.kind === 'multipart') {
     body = b.data;
   }
-  return { method: request.method, headers, body, signal, redirect: 'follow', cache: 'no-store' };
+  // A redirected change would go on as a GET (301, 302, 303): the change never made, and the GET's answer
+  // read as its success. Only reads follow redirects; a redirected change fails and falls back.
+  const redirect = request.method === 'GET' ? 'follow' : 'error';
+  return { method: request.method, headers, body, signal, redirect, cache: 'no-store' };
 }
 
 function describe(e: unknown): string {

@@ -95,6 +95,13 @@ function renumberApart(
   });
 }
 
+/**
+ * Statuses of a refusal in words (a duplicate, a failed check, no right to it): the backend was reached and
+ * said no, so its answer is the user's; made here instead, the change would show as done and vanish at the
+ * next pull, or never reach the backend.
+ */
+const REFUSALS = new Set([400, 403, 409]);
+
 function sameDocument(a: StaffDocumentModel, b: StaffDocumentModel): boolean {
   return a.userId === b.userId && a.docType === b.docType && a.title === b.title && a.fileData === b.fileData;
 }
@@ -123,6 +130,11 @@ export class ApiService {
    * took is mirrored on the local copy of the document it names.
    */
   private readonly _backendDocs = new Map<number, StaffDocumentModel>();
+  /**
+   * The backend's ids of claims made here, by their local ids: the local list numbers claims itself, and
+   * its numbers name other claims (often other people's) at the backend. Claims live in memory only.
+   */
+  private readonly _claimBackendIds = new Map<number, number>();
 
   private constructor() {
     this._localDb = MockDatabaseService.instance;
@@ -444,6 +456,7 @@ export class ApiService {
         if (!stored) await this._mirror('addBranch', local);
         return answer as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live addBranch failed: ${errorText(e)}`);
     }
@@ -510,8 +523,7 @@ export class ApiService {
         }
         return answer as ResultMap;
       }
-      if (res.status === 400 || res.status === 403 || res.status === 409)
-        return res.jsonObject() as ResultMap;
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live addStaff network error: ${errorText(e)}`);
     }
@@ -534,6 +546,7 @@ export class ApiService {
           await this._mirror('updateStaffDetails', () => this._localDb.addUser(UserModel.fromJson(record)));
         return answer as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live updateStaff failed: ${errorText(e)}`);
     }
@@ -550,6 +563,7 @@ export class ApiService {
         void this._mirror('removeStaff', local);
         return answer as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live delete user failed: ${errorText(e)}`);
     }
@@ -622,7 +636,7 @@ export class ApiService {
   // ---- identity documents -----------------------------------------------------------------------------
 
   async getStaffDocuments(userId: number): Promise<StaffDocumentModel[]> {
-    if (!this.isLiveConfigured) return this._localDb.getStaffDocuments(userId);
+    if (!this.isLiveConfigured) return this._localDocuments(userId);
     try {
       const res = await this._send(rq.getStaffDocumentsRequest(userId));
       if (res.status === 200) {
@@ -633,25 +647,54 @@ export class ApiService {
           if (!isJsonObject(el)) throw new TypeError('document entry is not a JSON object');
           return StaffDocumentModel.fromJson(el);
         });
-        const held = this._localDb.getStaffDocuments(userId);
         for (const doc of docs) {
-          this._backendDocs.set(doc.id, doc);
           // The local list numbers documents itself, so a backend document may already be held under a
           // local id; saving it again would add a copy on every visit.
-          if (held.some((d) => d.id !== doc.id && sameDocument(d, doc))) continue;
-          await this._localDb.saveStaffDocument(doc);
+          const held = this._localDb.getStaffDocuments(userId).some((d) => sameDocument(d, doc));
+          if (!held)
+            await this._localDb.saveStaffDocument(doc.copyWith({ id: this._localIdFor(doc, [doc.id]) }));
+          this._backendDocs.set(doc.id, doc);
         }
         return docs;
       }
     } catch (e) {
       debugLog(`${LOG} Live getStaffDocuments error: ${errorText(e)}`);
     }
-    return this._localDb.getStaffDocuments(userId);
+    return this._localDocuments(userId);
+  }
+
+  /** The local list; its ids are local ones, whatever backend documents were answered under them before. */
+  private _localDocuments(userId: number): StaffDocumentModel[] {
+    const list = this._localDb.getStaffDocuments(userId);
+    for (const d of list) this._backendDocs.delete(d.id);
+    return list;
+  }
+
+  /**
+   * The local id to save `doc` under. Backend documents are numbered apart from the local ones, so a
+   * backend number may name another local document, often another user's or another type: a document is
+   * saved over its local copy (a document of the same content, or the copy of the version last answered
+   * under one of `backendIds`), over the local document of its own id only when that is of the same type,
+   * and otherwise as a new one.
+   */
+  private _localIdFor(doc: StaffDocumentModel, backendIds: readonly number[]): number {
+    const held = this._localDb.getStaffDocuments(doc.userId);
+    const same = held.find((d) => sameDocument(d, doc));
+    if (same) return same.id;
+    for (const id of backendIds) {
+      const earlier = this._backendDocs.get(id);
+      const copy = earlier && held.find((d) => sameDocument(d, earlier));
+      if (copy) return copy.id;
+    }
+    const named = held.find((d) => d.id === doc.id);
+    if (!named || named.docType === doc.docType) return doc.id;
+    return Math.max(...held.map((d) => d.id)) + 1;
   }
 
   async saveStaffDocument(doc: StaffDocumentModel): Promise<ResultMap> {
-    const local = () => this._localDb.saveStaffDocument(doc);
-    if (!this.isLiveConfigured) return local();
+    if (!this.isLiveConfigured) return this._localDb.saveStaffDocument(doc);
+    const local = () =>
+      this._localDb.saveStaffDocument(doc.copyWith({ id: this._localIdFor(doc, [doc.id]) }));
     try {
       const res = await this._send(rq.saveStaffDocumentRequest(doc));
       if (res.status === 200) {
@@ -659,11 +702,14 @@ export class ApiService {
         const id = isWholeNumber(answer.id)
           ? answer.id
           : (parseIntText(answer.id == null ? '0' : textFormOf(answer.id)) ?? doc.id);
-        const saved = doc.copyWith({ id });
-        this._backendDocs.set(id, saved);
-        await this._mirror('saveStaffDocument', () => this._localDb.saveStaffDocument(saved));
+        const localId = this._localIdFor(doc, [id, doc.id]);
+        this._backendDocs.set(id, doc.copyWith({ id }));
+        await this._mirror('saveStaffDocument', () =>
+          this._localDb.saveStaffDocument(doc.copyWith({ id: localId })),
+        );
         return answer as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live saveStaffDocument error: ${errorText(e)}`);
     }
@@ -671,31 +717,36 @@ export class ApiService {
   }
 
   async deleteStaffDocument(documentId: number): Promise<ResultMap> {
-    const local = () => this._localDb.deleteStaffDocument(documentId);
-    if (!this.isLiveConfigured) return local();
+    if (!this.isLiveConfigured) return this._localDb.deleteStaffDocument(documentId);
+    // The local deletion made for an accepted answer; an unreadable answer then answers it, not a second
+    // deletion (the id would by then name whatever local document holds that number).
+    let made: ResultMap | null = null;
     try {
       const res = await this._send(rq.deleteStaffDocumentRequest(documentId));
       if (res.status === 200) {
-        await this._mirror('deleteStaffDocument', () => this._deleteLocalCopy(documentId));
+        await this._mirror('deleteStaffDocument', async () => {
+          made = await this._deleteLocalCopy(documentId);
+        });
         return res.jsonObject() as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live deleteStaffDocument error: ${errorText(e)}`);
     }
-    return local();
+    return made ?? this._deleteLocalCopy(documentId);
   }
 
-  /** Removes the local copy of the backend's document `id`; an id never answered is taken as a local one. */
-  private async _deleteLocalCopy(id: number): Promise<void> {
+  /** Removes the local copy of the backend's document `id`; an id not answered as one is a local one. */
+  private async _deleteLocalCopy(id: number): Promise<ResultMap> {
     const known = this._backendDocs.get(id);
-    if (!known) {
-      await this._localDb.deleteStaffDocument(id);
-      return;
-    }
+    if (!known) return this._localDb.deleteStaffDocument(id);
     this._backendDocs.delete(id);
+    // What the local database answers for a document it does not hold.
+    let result: ResultMap = { status: 'success', message: 'Document deleted successfully.' };
     for (const d of this._localDb.getStaffDocuments(known.userId)) {
-      if (sameDocument(d, known)) await this._localDb.deleteStaffDocument(d.id);
+      if (sameDocument(d, known)) result = await this._localDb.deleteStaffDocument(d.id);
     }
+    return result;
   }
 
   // ---- attendance -------------------------------------------------------------------------------------
@@ -764,6 +815,7 @@ export class ApiService {
         );
         return answer as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live reviewAttendance failed: ${errorText(e)}`);
     }
@@ -837,9 +889,17 @@ export class ApiService {
     return result;
   }
 
+  /** Whether `id` is a leave request made only here (the backend's list as last pulled has no such id). */
+  private _isLocalOnlyLeave(id: number): boolean {
+    if (!this._localOnly.hasLeaves || this._liveLeaves.some((l) => l.id === id)) return false;
+    return this._localOnly.pendingLeaves(this._localDb.getLeaveRequests()).some((l) => l.id === id);
+  }
+
   async reviewLeaveRequest(action: string, requestId: number, reviewerId: number): Promise<ResultMap> {
     const local = () => this._localDb.reviewLeaveRequest({ requestId, action, reviewerId });
     if (!this.isLiveConfigured) return local();
+    // As for punches: under a local number the backend may hold another person's request.
+    if (this._isLocalOnlyLeave(requestId)) return local();
     try {
       const res = await this._send(rq.reviewLeaveRequestRequest(action, requestId, reviewerId));
       if (res.status === 200) {
@@ -861,6 +921,7 @@ export class ApiService {
           return answer as ResultMap;
         }
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch {
       debugLog(`${LOG} Live reviewLeaveRequest failed, updating locally.`);
     }
@@ -929,6 +990,7 @@ export class ApiService {
         });
         return answer as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch {
       // falls back to the local ledger below
     }
@@ -950,7 +1012,7 @@ export class ApiService {
     if (!this.isLiveConfigured) return local();
     try {
       const res = await this._send(rq.loanDeductionRequest(loanId, notes, userId, amount));
-      if (res.status === 200) return res.jsonObject() as ResultMap;
+      if (res.status === 200 || REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch {
       // falls back to the local ledger below
     }
@@ -971,9 +1033,15 @@ export class ApiService {
       const res = await this._send(rq.addExpenseClaimRequest(category, description, userId, amount));
       if (res.status === 200 || res.status === 201) {
         const answer = res.jsonObject();
-        await this._mirror('addExpenseClaim', local);
+        await this._mirror('addExpenseClaim', async () => {
+          const made = (await local()).claim;
+          const taken = answer.claim;
+          if (isJsonObject(made) && isWholeNumber(made.id) && isJsonObject(taken) && isWholeNumber(taken.id))
+            this._claimBackendIds.set(made.id, taken.id);
+        });
         return answer as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live addExpenseClaim failed: ${errorText(e)}`);
     }
@@ -993,13 +1061,17 @@ export class ApiService {
   ): Promise<ResultMap> {
     const local = () => this._localDb.reviewExpenseClaim(action, claimId, remarks, reviewerId);
     if (!this.isLiveConfigured) return local();
+    // The backend does not hold a claim made only here; under its local number it may hold another one.
+    if (this._localOnly.isLocalOnlyClaim(claimId)) return local();
+    const backendId = this._claimBackendIds.get(claimId) ?? claimId;
     try {
-      const res = await this._send(rq.reviewExpenseClaimRequest(action, claimId, remarks, reviewerId));
+      const res = await this._send(rq.reviewExpenseClaimRequest(action, backendId, remarks, reviewerId));
       if (res.status === 200) {
         // The backend reviewed it; a claim the local list does not hold must not undo that.
         await this._mirror('reviewExpenseClaim', local);
         return res.jsonObject() as ResultMap;
       }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live reviewExpenseClaim failed: ${errorText(e)}`);
     }
@@ -1016,7 +1088,7 @@ export class ApiService {
     if (!this.isLiveConfigured) return local();
     try {
       const res = await this._send(rq.salaryPaymentRequest(remarks, userId, amount));
-      if (res.status === 200) return res.jsonObject() as ResultMap;
+      if (res.status === 200 || REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live recordSalaryPayment failed: ${errorText(e)}`);
     }

@@ -559,6 +559,15 @@ describe('answers taken from the backend', () => {
     },
   );
 
+  it('a redirected punch is made locally and marked, not taken from the answer of the redirected read', async () => {
+    backend.script('POST attendance.php', { status: 301, location: '/backend/api/attendance.php', times: 1 });
+    const r = await api.punchAttendance('Shop', 1, 'x', 7, 0, 0);
+    expect(r.status).toBe('success');
+    expect(r.attendance).toMatchObject({ user_id: 7 });
+    expect(backend.requests.map((q) => q.method)).toEqual(['POST']);
+    expect(api.localOnlyRecords.map((e) => e.kind)).toEqual(['punch']);
+  });
+
   it('applyLeave returns any answer; only a failure saves it locally', async () => {
     backend.script('POST leaves.php', { status: 500, body: { status: 'error', message: 'Quota' }, times: 1 });
     expect(await api.applyLeave('2026-02-01', 'sick', 'Fever', '2026-02-01', 7, 1)).toEqual({
@@ -721,6 +730,159 @@ describe('answers taken from the backend', () => {
     await api.reviewAttendance('rejected', 11, 1);
     expect(api.getUserAttendanceHistory(7).map((p) => p.status)).toEqual([status]);
     expect(api.getPendingApprovals()).toHaveLength(status === 'pending' ? 1 : 0);
+  });
+});
+
+describe('a refusal in words reaches the user, and nothing is made here', () => {
+  /** Everything the local database holds that these changes touch. */
+  const localState = () =>
+    JSON.stringify([
+      db.getBranches(),
+      db.getUsers(),
+      db.getStaffDocuments(7),
+      db.getUserAttendanceHistory(7),
+      db.getLeaveRequests(),
+      db.getAllLoans(),
+      db.getExpenseClaims(),
+      db.getStaffBonusTotal(7),
+    ]);
+  const cases: Array<[name: string, route: string, call: () => Promise<unknown>]> = [
+    ['addBranch', 'POST branches.php', () => api.addBranch('North', 'Sector 5')],
+    ['updateStaffDetails', 'PUT users.php', () => api.updateStaffDetails(7, { gmail: 'anita@shop.example' })],
+    ['removeStaff', 'DELETE users.php', () => api.removeStaff(7)],
+    ['saveStaffDocument', 'POST users.php', () => api.saveStaffDocument(panCard)],
+    ['deleteStaffDocument', 'POST users.php', () => api.deleteStaffDocument(1)],
+    ['reviewAttendance', 'PUT attendance.php', () => api.reviewAttendance('approved', 1, 1)],
+    ['reviewLeaveRequest', 'PUT leaves.php', () => api.reviewLeaveRequest('approved', 1, 1)],
+    ['recordLoanRepayment', 'POST loans.php', () => api.recordLoanRepayment(1, 'Cash', 500)],
+    ['deductLoanFromSalary', 'POST loans.php', () => api.deductLoanFromSalary(null, 'June', 7, 500)],
+    ['addExpenseClaim', 'POST expenses.php', () => api.addExpenseClaim('Travel', 'Auto', 7, 100)],
+    ['reviewExpenseClaim', 'PUT expenses.php', () => api.reviewExpenseClaim('approved', 1, null, 1)],
+    ['recordSalaryPayment', 'POST salary.php', () => api.recordSalaryPayment('Bonus', 7, 1000)],
+  ];
+  const table = cases.flatMap(([name, route, call]) =>
+    [400, 403, 409].map((status) => [`${name} answered ${status}`, status, route, call] as const),
+  );
+
+  it.each(table)('%s', async (_name, status, route, call) => {
+    await db.saveStaffDocument(panCard);
+    await db.punchAttendance('Shop', 1, 'x', 7, 0, 0);
+    await db.applyLeave('2026-02-01', 'sick', 'Fever', '2026-02-01', 7, 1);
+    await db.applyLoan('Rent', 7, 3000, 500);
+    await db.addExpenseClaim('Travel', 'Auto', 7, 100);
+    const before = localState();
+    const refusal = { status: 'error', message: 'Refused by the backend.' };
+    backend.script(route, { status, body: refusal });
+    expect(await call()).toEqual(refusal);
+    expect(localState()).toBe(before);
+    expect(api.localOnlyRecords).toEqual([]);
+  });
+});
+
+describe('a review of a leave request made only here', () => {
+  it('stays here while the backend list as last pulled does not hold its number', async () => {
+    await api.syncFromLiveServer();
+    backend.script('POST leaves.php', { status: 500, body: '<b>Fatal error</b>', times: 1 });
+    const made = await api.applyLeave('2026-05-04', 'sick', 'Fever', '2026-05-04', 7, 1);
+    const id = (made.leave as { id: number }).id;
+    backend.state.leaves.push({ id, user_id: 8, from_date: '2026-05-10', to_date: '2026-05-11' });
+    expect((await api.reviewLeaveRequest('approved', id, 1)).status).toBe('success');
+    expect(backend.requestsTo('leaves.php', 'PUT')).toEqual([]);
+    expect(api.getLeaveRequests().find((l) => l.id === id)).toMatchObject({ userId: 7, status: 'approved' });
+  });
+});
+
+describe('identity documents: backend numbers name other documents here', () => {
+  const doc = (userId: number, title: string, docType = 'pan_card') =>
+    new StaffDocumentModel({ id: 0, userId, docType, title, fileData: `data:${title}` });
+  const titles = (userId: number) => db.getStaffDocuments(userId).map((d) => d.title);
+
+  /** User 7's document held here, and user 8's backend document under the same number, answered once. */
+  async function sharedNumber(): Promise<number> {
+    await db.saveStaffDocument(doc(7, 'Mine'));
+    const id = db.getStaffDocuments(7)[0].id;
+    backend.state.documents = [
+      { id, user_id: 8, doc_type: 'pan_card', title: 'Hers', file_data: 'data:Hers' },
+    ];
+    await api.getStaffDocuments(8);
+    return id;
+  }
+
+  it.each([
+    ['a time-out', { delayMs: SLOW_MS, times: 1 }],
+    ['status 500', { status: 500, times: 1 }],
+    ['200 with an unreadable body', { status: 200, body: '<b>Warning</b>', times: 1 }],
+  ])("deleting the backend's document on %s removes only its copy here", async (_name, script) => {
+    const id = await sharedNumber();
+    backend.script('POST users.php', script);
+    expect((await api.deleteStaffDocument(id)).status).toBe('success');
+    expect([titles(7), titles(8)]).toEqual([['Mine'], []]);
+  });
+
+  it('a list answered from here makes its numbers local ones again', async () => {
+    const id = await sharedNumber();
+    backend.script('GET users.php', { status: 500, times: 1 });
+    expect((await api.getStaffDocuments(7)).map((d) => d.id)).toEqual([id]);
+    backend.script('POST users.php', { delayMs: SLOW_MS, times: 1 });
+    await api.deleteStaffDocument(id);
+    expect([titles(7), titles(8)]).toEqual([[], ['Hers']]);
+  });
+
+  it.each([
+    ['saved and answered', 'save'],
+    ['listed by the backend', 'list'],
+  ])(
+    'a new document %s under the number of another document of the same user is added beside it',
+    async (_name, how) => {
+      await db.saveStaffDocument(doc(7, 'Offline PAN'));
+      const id = db.getStaffDocuments(7)[0].id;
+      const aadhaar = doc(7, 'Aadhaar', 'aadhaar_card');
+      if (how === 'save') {
+        backend.script('POST users.php', { status: 200, body: { status: 'success', id }, times: 1 });
+        await api.saveStaffDocument(aadhaar);
+      } else {
+        backend.state.documents = [{ ...aadhaar.toJson(), id }];
+        await api.getStaffDocuments(7);
+      }
+      expect(titles(7).sort()).toEqual(['Aadhaar', 'Offline PAN']);
+    },
+  );
+
+  it.each([
+    ['answered', null],
+    ['timed out', { delayMs: SLOW_MS, times: 1 }],
+  ])('an edited backend document replaces its copy here when the save is %s', async (_name, script) => {
+    await db.saveStaffDocument(doc(7, 'Voter ID', 'voter_id'));
+    backend.state.documents = [{ id: 40, user_id: 7, doc_type: 'pan_card', title: 'PAN', file_data: 'old' }];
+    const listed = await api.getStaffDocuments(7);
+    if (script) backend.script('POST users.php', script);
+    await api.saveStaffDocument(listed[0].copyWith({ fileData: 'new' }));
+    const held = db.getStaffDocuments(7).map((d) => `${d.title}: ${d.fileData}`);
+    expect(held.sort()).toEqual(['PAN: new', 'Voter ID: data:Voter ID']);
+  });
+});
+
+describe('expense claims: local numbers name other claims at the backend', () => {
+  it("a review of a claim made here reaches the backend's claim", async () => {
+    await api.addExpenseClaim('Food', 'Tea', 7, 50);
+    const [mine] = db.getExpenseClaims();
+    expect(mine.id).not.toBe(6);
+    expect((await api.reviewExpenseClaim('approved', mine.id, null, 1)).status).toBe('success');
+    expect(backend.state.expenses.map((c) => [c.id, c.status])).toEqual([
+      [6, 'approved'],
+      [5, undefined],
+    ]);
+    expect(db.getExpenseClaims()[0].status).toBe('approved');
+  });
+
+  it('a review of a claim made only here stays here', async () => {
+    backend.script('POST expenses.php', { status: 500, times: 1 });
+    const made = await api.addExpenseClaim('Food', 'Tea', 7, 50);
+    const id = (made.claim as { id: number }).id;
+    backend.state.expenses.push({ id, user_id: 8, category: 'Other', status: 'pending' });
+    expect((await api.reviewExpenseClaim('approved', id, null, 1)).status).toBe('success');
+    expect(backend.requestsTo('expenses.php', 'PUT')).toEqual([]);
+    expect(db.getExpenseClaims()[0].status).toBe('approved');
   });
 });
 

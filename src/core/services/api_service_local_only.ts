@@ -69,6 +69,10 @@ export class LocalOnlyLedger {
     this.entries.push({ kind: 'payment', userId, amount, remarks, at: Date.now() });
   }
 
+  isLocalOnlyClaim(localId: number): boolean {
+    return this.entries.some((e) => e.kind === 'claim' && e.localId === localId);
+  }
+
   get hasPunches(): boolean {
     return this.entries.some((e) => e.kind === 'punch');
   }
