@@ -66,6 +66,8 @@ export interface FakeBackend {
   state: FakeState;
   /** Only a form carrying this setup key is accepted by setup_admin.php (any key when empty). */
   setupKey: string;
+  /** Resolves once every request received so far has been handled or dropped. */
+  settled(): Promise<void>;
 }
 
 interface Answer {
@@ -439,6 +441,7 @@ export async function startFakeBackend(
     state,
     setupKey: options.setupKey ?? '',
     close: () => Promise.resolve(),
+    settled: () => Promise.resolve(),
     script(route, script) {
       if (script === null) scripts.delete(route);
       else scripts.set(route, { ...script });
@@ -456,8 +459,12 @@ export async function startFakeBackend(
     },
   };
 
+  const inFlight = new Set<Promise<void>>();
+  backend.settled = async () => {
+    while (inFlight.size > 0) await Promise.all([...inFlight]);
+  };
   const server = http.createServer((req, res) => {
-    void (async () => {
+    const handling = (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const bodyText = await readAll(req);
       const send = (status: number, body: unknown) => {
@@ -491,7 +498,21 @@ export async function startFakeBackend(
       requests.push(logged);
       if (options.log) console.log(`${logged.method} ${logged.path}${url.search}`);
       const scripted = takeScript(logged.method, script);
-      if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      if (scripted?.delayMs) {
+        // A client that gives up during the wait (its time-out) ends the wait: the request is then dropped
+        // unhandled, as a backend that stops on a closed connection would, and cannot change later tests.
+        let gone = false;
+        await new Promise<void>((r) => {
+          const timer = setTimeout(r, scripted.delayMs);
+          res.once('close', () => {
+            if (res.writableEnded) return;
+            gone = true;
+            clearTimeout(timer);
+            r();
+          });
+        });
+        if (gone) return;
+      }
       if (scripted?.location !== undefined) {
         if (!res.destroyed)
           res.writeHead(scripted.status ?? 302, { ...CORS, Location: scripted.location }).end();
@@ -539,6 +560,8 @@ export async function startFakeBackend(
         res.end();
       }
     });
+    inFlight.add(handling);
+    void handling.finally(() => inFlight.delete(handling));
   });
   server.on('clientError', (_e, socket) => socket.destroy());
 

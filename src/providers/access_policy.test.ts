@@ -5,7 +5,7 @@ import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import type { UserModel } from '../models/user_model';
 import { NOT_ALLOWED, NOT_SIGNED_IN, redactAccount } from './access_policy';
-import { type World, cast, signIn, world } from './app_state_testing';
+import { type World, account, cast, signIn, world } from './app_state_testing';
 
 type Role = 'nobody' | 'staff' | 'employee' | 'ba2' | 'ba3' | 'manager' | 'owner';
 const ROLES: Role[] = ['nobody', 'staff', 'employee', 'ba2', 'ba3', 'manager', 'owner'];
@@ -668,5 +668,29 @@ describe('sign-in identifiers of one’s own record', () => {
       const owner = await OtpService.instance.requestOtpForAdmin(w.state, typed);
       expect((owner.user as UserModel | null)?.id).toBe(1);
     }
+  });
+});
+
+describe('keeping one’s own sign-in identifiers', () => {
+  // Accounts may already share a number or an address (a family phone entered for two staff members);
+  // the account settings sheet sends the unchanged ones with every save, which must still go through.
+  it.each([
+    { shared: 'phone', colleague: { phone: '+91 98000 00005' }, values: { phone: '9800000005' } },
+    {
+      shared: 'address',
+      colleague: { username: 'user5@example.in' },
+      values: { gmail: 'User5@example.in ' },
+    },
+  ])('a staff member whose $shared a colleague also has saves a new PIN', async (c) => {
+    const w = await world();
+    const colleague = account(7, 'staff', { fullName: 'Kiran Colleague', branchId: 2, ...c.colleague });
+    w.db.setUsers(Object.values(cast).map((u) => (u.id === colleague.id ? colleague : u)));
+    await signIn(w, cast.staff);
+    const r = await w.state.updateStaffDetails(5, { ...c.values, securityPin: '2468' });
+    expect(r.status).toBe('success');
+    expect(w.state.currentUser?.securityPin).toBe('2468');
+    // Taking over the owner's is still refused.
+    const other = c.shared === 'phone' ? { phone: '9800000001' } : { gmail: 'user1@example.in' };
+    expect((await w.state.updateStaffDetails(5, other)).status).toBe('error');
   });
 });

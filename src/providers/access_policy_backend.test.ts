@@ -22,6 +22,8 @@ const doc = (id: number, userId: number, title: string) => ({
 });
 
 beforeEach(async () => {
+  // A request an earlier test gave up on must land before the records are reset.
+  await backend.settled();
   backend.reset({
     users: Object.values(cast).map((u) => u.toJson()),
     branches: branchList.map((b) => b.toJson()),

@@ -579,21 +579,26 @@ export class AppState extends ChangeNotifier {
   /**
    * The address (trimmed, lower case) when another account already signs in with it. Sign-in takes the
    * first account holding an address, so one taken over from a colleague or the owner would lock them out.
+   * The account's own address, kept as it is, takes nothing (the sheets send it with every save).
    */
   private addressTakenByAnother(userId: number, gmail: string | null | undefined): string | null {
     const key = (gmail ?? '').trim().toLowerCase();
     if (key === '') return null;
     const same = (v: string) => v.trim().toLowerCase() === key;
-    return this.api.getUsers().some((u) => u.id !== userId && (same(u.email) || same(u.username)))
-      ? key
-      : null;
+    const users = this.api.getUsers();
+    const own = users.find((u) => u.id === userId);
+    if (own && same(own.email)) return null;
+    return users.some((u) => u.id !== userId && (same(u.email) || same(u.username))) ? key : null;
   }
 
-  /** Whether another account signs in with the same mobile number (its last ten digits). */
+  /** Whether another account signs in with the same mobile number (its last ten digits), unless it is kept. */
   private phoneTakenByAnother(userId: number, phone: string | null | undefined): boolean {
     const digits = phoneDigits(phone ?? '');
     if (digits === '') return false;
-    return this.api.getUsers().some((u) => u.id !== userId && phoneDigits(u.phone) === digits);
+    const users = this.api.getUsers();
+    const own = users.find((u) => u.id === userId);
+    if (own && phoneDigits(own.phone) === digits) return false;
+    return users.some((u) => u.id !== userId && phoneDigits(u.phone) === digits);
   }
 
   async removeStaff(userId: number): Promise<ResultMap> {

@@ -29,6 +29,8 @@ function loanRecord(id: number, status: string, remaining: number, emi: number) 
 }
 
 beforeEach(async () => {
+  // A request an earlier test gave up on must land before the records are reset.
+  await backend.settled();
   backend.reset({
     users: Object.values(cast).map((u) => u.toJson()),
     branches: branchList.map((b) => b.toJson()),

@@ -117,6 +117,8 @@ export class ApiService {
   private _liveSynced = false;
   /** Bumped by every pull and every change request; a pull applies its answers only while it is current. */
   private _pullGeneration = 0;
+  /** The generation of the newest pull: a pull overtaken only by changes starts again instead. */
+  private _newestPull = 0;
   private readonly _localOnly = new LocalOnlyLedger();
   private _localOnlyStore: ApiLocalOnlyStore | null = null;
   private _localOnlyRestore: Promise<void> | null = null;
@@ -264,34 +266,47 @@ export class ApiService {
   /** Pulls the backend's lists; never fails (errors are written to the debug log). */
   async syncFromLiveServer(): Promise<void> {
     if (!this.isLiveConfigured) return;
-    // A newer pull, or a change sent or answered meanwhile, supersedes this one: an older answer applied
-    // after a newer one would bring back what the newer one replaced.
+    // A pull overtaken by a change starts again: some changes (a document, a display picture) reload
+    // nothing afterwards, so the lists this pull was bringing would not come until some later reload.
+    while (await this._pullOnce()) {
+      debugLog(`${LOG} Pull started again after a change.`);
+    }
+  }
+
+  /**
+   * One run of the five steps. A newer pull, or a change sent or answered meanwhile, supersedes it: an
+   * older answer applied after a newer one would bring back what the newer one replaced. Answers whether
+   * it should run again (superseded by changes only, not by a newer pull).
+   */
+  private async _pullOnce(): Promise<boolean> {
     const generation = ++this._pullGeneration;
+    this._newestPull = generation;
     const superseded = () => {
       if (generation === this._pullGeneration) return false;
       debugLog(`${LOG} Pull superseded; its remaining answers are dropped.`);
       return true;
     };
+    const again = () => this._newestPull === generation;
     await this._restoreLocalOnly();
     try {
       const [users, branches, attendance, loans, leaves] = rq.PULL_STEPS;
       const userList = await this._pullList(users);
-      if (superseded()) return;
+      if (superseded()) return again();
       if (userList) await applyUsers(this._localDb, userList);
       const branchList = await this._pullList(branches);
-      if (superseded()) return;
+      if (superseded()) return again();
       if (branchList) applyBranches(this._localDb, branchList);
       const punchList = await this._pullList(attendance);
-      if (superseded()) return;
+      if (superseded()) return again();
       if (punchList) this._applyAttendance(punchList);
       const loanList = await this._pullList(loans);
-      if (superseded()) return;
+      if (superseded()) return again();
       if (loanList) {
         this._liveLoans = readEach(loanList, (m) => LoanModel.fromJson(m));
         debugLog(`${LOG} Synced ${this._liveLoans.length} loans from live DB.`);
       }
       const leaveList = await this._pullList(leaves);
-      if (superseded()) return;
+      if (superseded()) return again();
       if (leaveList) {
         this._liveLeaves = readEach(leaveList, (m) => LeaveModel.fromJson(m));
         this._localOnly.reconcileLeaves(this._liveLeaves);
@@ -302,6 +317,7 @@ export class ApiService {
     } catch (e) {
       debugLog(`${LOG} syncFromLiveServer failed: ${errorText(e)}`);
     }
+    return false;
   }
 
   /** The step's list, or null when it answered another status than 200 (the step is skipped). */

@@ -70,6 +70,8 @@ const panCard = new StaffDocumentModel({
 });
 
 beforeEach(async () => {
+  // A request an earlier test gave up on must land before the records are reset.
+  await backend.settled();
   backend.reset({
     users: [
       { id: 1, username: 'admin', full_name: 'Anita Rao', role: 'owner' },

@@ -4,6 +4,7 @@ import { todayText } from '../utils/date_time';
 import { captureLogs } from '../utils/logger';
 import { overrideSettings } from '../settings';
 import { AttendanceModel } from '../../models/attendance_model';
+import { StaffDocumentModel } from '../../models/staff_document_model';
 import { MemoryKeyStorage } from '../../platform/key_storage_memory';
 import type { StoredValue } from '../../platform/key_value_store';
 import { freshClient, SLOW_MS, warmUp } from './api_service_testing';
@@ -112,6 +113,8 @@ function seed(): Record<string, FakeRecord[]> {
 }
 
 beforeEach(async () => {
+  // A request an earlier test gave up on must land before the records are reset.
+  await backend.settled();
   backend.reset(seed());
   ({ api, db } = await freshClient(backend.baseUrl));
 });
@@ -526,5 +529,32 @@ describe('overlapping pulls and changes', () => {
     await api.syncFromLiveServer();
     await older;
     expect(api.getPendingApprovals().map((p) => p.id)).toEqual([11]);
+  });
+});
+
+describe('a pull overtaken by a change that no reload follows', () => {
+  // A document save or deletion and a new display picture reload nothing afterwards, so the pull that
+  // was running must still bring the backend's lists.
+  it.each([
+    [
+      'a document save',
+      (a: ApiService) =>
+        a.saveStaffDocument(new StaffDocumentModel({ id: 0, userId: 2, docType: 'pan_card', title: 'PAN' })),
+    ],
+    ['a document deletion', (a: ApiService) => a.deleteStaffDocument(4)],
+    [
+      'a new display picture',
+      (a: ApiService) => a.updateAccountProfile({ userId: 2, branchId: 1, displayPicture: 'x' }),
+    ],
+  ])('%s during the first pull', async (_, change) => {
+    backend.script('GET users.php', { delayMs: 300, body: { data: seed().users }, times: 1 });
+    const pull = api.syncFromLiveServer();
+    await new Promise((r) => setTimeout(r, 100));
+    await change(api);
+    await pull;
+    expect(api.getUsers().map((u) => u.id)).toEqual([1, 2]);
+    // (A punch an earlier test's slow request made may have reached the backend since.)
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual(expect.arrayContaining([11, 12]));
+    expect(api.getAllLoans().map((l) => l.id)).toEqual([21]);
   });
 });
