@@ -6,6 +6,7 @@
  *
  * No request or answer body is ever written to the debug log: they carry PINs and bank details.
  */
+import { toPaise } from '../utils/currency_formatter';
 import { fetchHttpClient, buildUrl, type HttpClient, type HttpResponse } from '../../platform/http_client';
 import { settings } from '../settings';
 import { isJsonObject, type JsonValue } from '../utils/json';
@@ -997,10 +998,11 @@ export class ApiService {
         const answer = res.jsonObject();
         this._liveLoans = this._liveLoans.map((l) => {
           if (l.id !== loanId) return l;
-          const remaining = Math.max(0, l.remainingBalance - amount);
+          // In whole paise, as the local ledger keeps it: repaid in parts, a loan must still clear.
+          const remaining = Math.max(0, toPaise(l.remainingBalance - amount));
           return l.copyWith({
             remainingBalance: remaining,
-            totalRepaid: l.totalRepaid + amount,
+            totalRepaid: toPaise(l.totalRepaid + amount),
             repaymentStatus: remaining === 0 ? 'completed' : 'partial',
           });
         });

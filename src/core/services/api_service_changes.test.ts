@@ -926,6 +926,15 @@ describe('leave and loan caches', () => {
     });
   });
 
+  it('repayments in parts that add up to the balance complete the cached loan', async () => {
+    for (const part of [1000.1, 1000.1, 999.8]) await api.recordLoanRepayment(21, 'Cash', part);
+    expect(api.getAllLoans()[0]).toMatchObject({
+      remainingBalance: 0,
+      totalRepaid: 10000,
+      repaymentStatus: 'completed',
+    });
+  });
+
   it('a loan request and review patch the loan cache', async () => {
     await api.applyLoan('Medical', 7, 10000, 1000);
     expect(api.getAllLoans().map((l) => l.id)).toEqual([22, 21]);

@@ -2,6 +2,7 @@
  * The local database's changes of punches, leave requests, loans, claims, payments, tasks, notifications
  * and activity-log rows.
  */
+import { toPaise } from '../utils/currency_formatter';
 import { type PaymentKind, paymentKindOf } from '../../models/payment_kind';
 import { HOUR_MS, addMs, formatDateOnly, todayText } from '../utils/date_time';
 import { parseIntText } from '../utils/json_rules';
@@ -281,11 +282,6 @@ export function applyLoan(
     db.loans.unshift(loan);
     return successResult('Loan application submitted for admin approval.', { loan: loan.toJson() });
   });
-}
-
-/** A rupee amount rounded to whole paise (non-finite amounts pass through unchanged). */
-export function toPaise(v: number): number {
-  return Number.isFinite(v) ? Math.round(v * 100) / 100 : v;
 }
 
 export function recordLoanRepayment(db: DbCore, loanId: number, amount: number): ResultMap {

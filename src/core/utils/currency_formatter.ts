@@ -52,6 +52,11 @@ function indianWords(value: number): string {
   return words.trim();
 }
 
+/** A rupee amount rounded to whole paise (non-finite amounts pass through unchanged). */
+export function toPaise(v: number): number {
+  return Number.isFinite(v) ? Math.round(v * 100) / 100 : v;
+}
+
 export class CurrencyFormatter {
   /** "₹ 1,23,45,678": rounded to whole rupees, halves away from zero; a minus sign before the symbol. */
   static format(amount: number): string {
