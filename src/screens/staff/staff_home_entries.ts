@@ -1,0 +1,32 @@
+/**
+ * What the staff home opens, one row per feature. The home draws its own tiles, bell and tabs; a row left out
+ * makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
+ */
+import type { EntryOpener, EntryTab } from '../home_entries';
+
+export interface StaffHomeEntries {
+  /** "Total Earning" tile: the earnings statement sheet. */
+  totalEarnings?: EntryOpener;
+  /** "My Attendance" tile: the attendance log sheet. */
+  myAttendance?: EntryOpener;
+  /** "My Approvals" tile: the approval-status sheet. */
+  myApprovals?: EntryOpener;
+  /** Long press on "Apply Leave": the apply-leave sheet. */
+  applyLeaveSheet?: EntryOpener;
+  /** Long press on "My Leaves": the leaves and deductions sheet. */
+  myLeavesSheet?: EntryOpener;
+  /** "Apply Leave" (tab 1) and "My Leaves" (tab 0) tiles: the leave page. */
+  leaves?: EntryOpener<[initialTab: number]>;
+  /** "Assigned Work" tile: the task board in its staff view. */
+  assignedWork?: EntryOpener;
+  /** The chat button: the staff member's own conversation. */
+  chat?: EntryOpener<[staffId: number, staffName: string]>;
+  /** The bell: the notification centre. */
+  notifications?: EntryOpener;
+  /** Bodies of the Loan Ledger, Payslips and Settings tabs. */
+  loanLedgerTab?: EntryTab;
+  payslipTab?: EntryTab;
+  settingsTab?: EntryTab;
+}
+
+export const staffHomeEntries: StaffHomeEntries = {};
