@@ -6,6 +6,7 @@
  */
 import { buildFieldLabel } from './sheet_frame';
 import { showAddBranchModal, showAssignAdminModal, showEditBranchModal } from './branch_sheets';
+import { showAssignWorkModal } from './assign_work_quick_sheet';
 
 export {
   SheetFrame,
@@ -27,4 +28,6 @@ export const QuickActionsSheets = {
   showAddBranchModal,
   showEditBranchModal,
   showAssignAdminModal,
+  // Work.
+  showAssignWorkModal,
 };
