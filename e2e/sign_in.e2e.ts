@@ -159,7 +159,9 @@ test('the seed owner signs in on the admin tab and reaches the administrator hom
 
   await page.getByLabel('Digit 1 of 6').pressSequentially(code);
   await page.getByTestId('manager-home-screen').waitFor({ timeout: 15000 });
-  expect(await page.getByTestId('home-user-name').textContent()).toBe(settings.seedOwnerFullName);
+  expect(await page.getByTestId('manager-home-greeting').textContent()).toBe(
+    `Hello, ${settings.seedOwnerFullName.toUpperCase()}`,
+  );
   await screenshot(page, 'sign-in-owner-home');
   await expectAccessible(page, 'sign-in-owner-home');
   expect((page as Page & { errors?: string[] }).errors).toEqual([]);
