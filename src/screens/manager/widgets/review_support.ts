@@ -26,7 +26,7 @@ export async function runReview(
   review: () => Promise<ResultMap>,
   fallback: string,
   stillShown: () => boolean,
-  opts: { durationMs?: number } = {},
+  opts: { durationMs?: number; silentWithoutMessage?: boolean } = {},
 ): Promise<boolean> {
   let r: ResultMap;
   try {
@@ -35,7 +35,10 @@ export async function runReview(
     debugLog(`[Review] ${e instanceof Error ? e.message : String(e)}`);
     return false;
   }
-  if (stillShown()) showResultSnackBar(nav, r, fallback, opts);
+  const bare = typeof r.message !== 'string' || r.message === '';
+  if (stillShown() && !(opts.silentWithoutMessage && bare)) {
+    showResultSnackBar(nav, r, fallback, { durationMs: opts.durationMs });
+  }
   return r.status === 'success';
 }
 

@@ -17,6 +17,7 @@ import type { UserModel } from '../../../models/user_model';
 import type { AppState } from '../../../providers/app_state';
 import { IncrementalList } from './incremental_list';
 import { ShownContext, useMountedRef } from './review_support';
+import { InitialCircle } from './review_views';
 import { showDraftAttendanceModal } from './today_drafts_sheet';
 import { TodayPunchCard } from './today_punch_card';
 import { TodayWorkView } from './today_work_view';
@@ -239,23 +240,7 @@ function AttendanceView({ appState, figures }: { appState: AppState; figures: To
               border: `1px solid ${BrandColors.border}`,
             }}
           >
-            <Box
-              aria-hidden
-              sx={{
-                width: 36,
-                height: 36,
-                borderRadius: '50%',
-                bgcolor: '#E2E8F0',
-                color: BrandColors.navy,
-                fontWeight: 800,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-              }}
-            >
-              {u.fullName === '' ? 'S' : [...u.fullName][0].toUpperCase()}
-            </Box>
+            <InitialCircle name={u.fullName} size={36} background="#E2E8F0" />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }} noWrap>
                 {u.fullName}

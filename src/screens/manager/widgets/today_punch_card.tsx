@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -15,6 +14,7 @@ import { AppAvatar, ImageHelper } from '../../../core/utils/image_helper';
 import type { AttendanceModel } from '../../../models/attendance_model';
 import type { AppState } from '../../../providers/app_state';
 import { useRunning } from './sheet_frame';
+import { LoadingSelfie } from './review_views';
 import { clock, realSelfie, runReview, useMountedRef, useScreenShown } from './review_support';
 
 type Action = 'approved' | 'rejected';
@@ -192,7 +192,7 @@ function PunchPhotoDialog(props: {
   const { punch } = props;
   const ref = realSelfie(punch.selfieUrl);
   const source = ref ? ImageHelper.getImageProvider(ref) : null;
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [failed, setFailed] = useState(false);
   const late = punch.isLate ? (punch.lateText ?? `Late by ${punch.lateMinutes} mins`) : null;
   return (
     <Box component="section" aria-labelledby="punch-dialog-title">
@@ -220,20 +220,12 @@ function PunchPhotoDialog(props: {
           color: '#E2E8F0',
         }}
       >
-        {source && state !== 'failed' ? (
-          <>
-            <Box
-              component="img"
-              src={source.src}
-              alt={`Selfie of ${punch.userName}`}
-              onLoad={() => setState('shown')}
-              onError={() => setState('failed')}
-              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-            {state === 'loading' && (
-              <CircularProgress aria-label="Loading selfie" sx={{ color: '#FFFFFF', position: 'absolute' }} />
-            )}
-          </>
+        {source && !failed ? (
+          <LoadingSelfie
+            src={source.src}
+            alt={`Selfie of ${punch.userName}`}
+            onFailed={() => setFailed(true)}
+          />
         ) : (
           <Box sx={{ textAlign: 'center' }}>
             <CameraAltIcon sx={{ fontSize: 48 }} />
