@@ -3,7 +3,7 @@
  * staff home.
  */
 import { expect, test } from 'vitest';
-import { screenshot } from './harness';
+import { expectAccessible, screenshot } from './harness';
 import { pageErrors, serveJourneyApp, staffSignedIn } from './journeys';
 
 const app = serveJourneyApp();
@@ -14,6 +14,7 @@ test('a staff member added by the owner signs in and reaches the staff home', as
   await expect.poll(() => page.getByText('PUNCH IN (CAMERA & GPS)').isVisible()).toBe(true);
   await page.waitForTimeout(400);
   await screenshot(page, 'punch-staff-home');
+  await expectAccessible(page, 'staff home');
   expect(pageErrors(page)).toEqual([]);
   await context.close();
 });

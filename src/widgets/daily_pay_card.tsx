@@ -17,7 +17,6 @@ export function DailyPayCard({ payData }: { payData: PayData }) {
   return (
     <ButtonBase
       data-testid="daily-pay-card"
-      aria-label="Live Earnings, tap for the breakdown"
       onClick={() => void showBreakdownDialog(nav, payData)}
       sx={{
         display: 'block',

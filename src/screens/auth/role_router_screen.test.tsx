@@ -29,6 +29,14 @@ vi.mock('../staff/staff_home_screen', async () => {
     },
   };
 });
+// The manager home reads far more of the state than this router test's stand-in holds.
+vi.mock('../manager/manager_home_screen', () => ({
+  ManagerHomeScreen: ({ appState }: { appState: { currentUser: { fullName: string } | null } }) => (
+    <div data-testid="manager-home-screen">
+      <span data-testid="home-user-name">{appState.currentUser?.fullName}</span>
+    </div>
+  ),
+}));
 
 /** Just what the router reads of the app state. */
 class FakeAppState extends ChangeNotifier {

@@ -1,8 +1,7 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -27,6 +26,7 @@ import { BrandColors } from '../../core/theme/app_theme';
 import { DailyPayCard } from '../../widgets/daily_pay_card';
 import { SlaBadge } from '../../widgets/sla_badge';
 import { AppBrandingFooterCard } from '../../widgets/app_branding_footer_card';
+import { PullToRefresh } from '../manager/widgets/pull_to_refresh';
 import { firstNameOf, hasPunchedToday, todaysPunch } from './punch_day';
 import type { StaffHomeEntries } from './staff_home_entries';
 
@@ -42,7 +42,8 @@ export interface StaffDashboardProps {
   onClosed: () => void;
 }
 
-const ORANGE = '#E84E0F';
+// The punch orange, deep enough for white text to read (4.5:1).
+export const PUNCH_ORANGE = '#C2410C';
 const AMBER = '#B45309';
 const RED = '#DC2626';
 const VIOLET = '#7C3AED';
@@ -142,35 +143,39 @@ export function StaffDashboard({ appState, ctx, open, onTab, onClosed }: StaffDa
 
   return (
     <>
-      <PullToRefresh onRefresh={() => appState.refreshData()}>
-        <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography
-            component="h2"
-            data-testid="staff-greeting"
-            sx={{ fontSize: 22, fontWeight: 800, color: BrandColors.nearBlack }}
-          >
-            Hello, {firstNameOf(user?.fullName)}
-          </Typography>
-          <DailyPayCard payData={payData} />
-          <TodayStatusCard punched={punched} today={today} />
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            {TILES.map((t) => (
-              <ActionTile
-                key={t.title}
-                colour={t.colour}
-                icon={t.icon}
-                title={t.title}
-                subtitle={t.subtitle}
-                badgeCount={t.title === 'Assigned Work' && tasks > 0 ? tasks : undefined}
-                onTap={() => (typeof t.tap === 'number' ? onTab(t.tap) : void open(...t.tap))}
-                onLongPress={t.longPress && (() => void open(t.longPress!))}
-              />
-            ))}
+      <Box sx={{ flex: 1, minHeight: 0 }} data-testid="staff-dashboard-scroll">
+        <PullToRefresh onRefresh={() => appState.refreshData()} label="Dashboard">
+          <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Typography
+              component="h2"
+              data-testid="staff-greeting"
+              sx={{ fontSize: 22, fontWeight: 800, color: BrandColors.nearBlack }}
+            >
+              Hello, {firstNameOf(user?.fullName)}
+            </Typography>
+            <DailyPayCard payData={payData} />
+            <TodayStatusCard punched={punched} today={today} />
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+              {TILES.map((t) => (
+                <ActionTile
+                  key={t.title}
+                  colour={t.colour}
+                  icon={t.icon}
+                  title={t.title}
+                  subtitle={t.subtitle}
+                  badgeCount={t.title === 'Assigned Work' && tasks > 0 ? tasks : undefined}
+                  onTap={() => (typeof t.tap === 'number' ? onTab(t.tap) : void open(...t.tap))}
+                  onLongPress={t.longPress && (() => void open(t.longPress!))}
+                />
+              ))}
+            </Box>
+            <RecentPunches history={history} />
           </Box>
-          <RecentPunches history={history} />
-        </Box>
-        <AppBrandingFooterCard margin="16px 16px 12px" />
-      </PullToRefresh>
+          <AppBrandingFooterCard margin="16px 16px 12px" />
+          {/* Room for the chat button over the last card. */}
+          <Box sx={{ height: 64 }} />
+        </PullToRefresh>
+      </Box>
       <Box
         sx={{ px: 2, py: 1, bgcolor: '#fff', borderTop: `1px solid ${BrandColors.border}`, flexShrink: 0 }}
       >
@@ -192,10 +197,10 @@ function PunchButton(props: { punched: boolean; today: AttendanceModel | null; o
         onClick={props.onPunch}
         sx={{
           height: 50,
-          bgcolor: ORANGE,
+          bgcolor: PUNCH_ORANGE,
           color: '#fff',
           fontWeight: 800,
-          '&:hover': { bgcolor: '#C7410B' },
+          '&:hover': { bgcolor: '#9A3412' },
         }}
       >
         PUNCH IN (CAMERA & GPS)
@@ -503,51 +508,6 @@ function PunchCard({ punch }: { punch: AttendanceModel }) {
       >
         {punch.status.toUpperCase()}
       </Box>
-    </Box>
-  );
-}
-
-/** A scroll area that refreshes when pulled down from its top (touch), awaiting the refresh. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const THRESHOLD = 70;
-  return (
-    <Box
-      ref={box}
-      data-testid="staff-dashboard-scroll"
-      onTouchStart={(e) => {
-        startY.current = box.current && box.current.scrollTop <= 0 ? e.touches[0].clientY : null;
-      }}
-      onTouchMove={(e) => {
-        if (startY.current === null || refreshing) return;
-        setPull(Math.max(0, Math.min(110, e.touches[0].clientY - startY.current)));
-      }}
-      onTouchEnd={() => {
-        const go = pull >= THRESHOLD && !refreshing;
-        startY.current = null;
-        setPull(0);
-        if (!go) return;
-        setRefreshing(true);
-        void onRefresh()
-          .catch(() => undefined)
-          .finally(() => setRefreshing(false));
-      }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 10 }}
-    >
-      {(pull > 0 || refreshing) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, height: refreshing ? 40 : pull / 2 }}>
-          <CircularProgress
-            size={24}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / THRESHOLD) * 100)}
-            aria-label="Refreshing"
-          />
-        </Box>
-      )}
-      {children}
     </Box>
   );
 }

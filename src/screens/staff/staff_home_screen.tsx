@@ -255,19 +255,22 @@ function StaffAppBar(props: {
         )}
       </IconButton>
       <ButtonBase
-        aria-label="Change profile photo"
+        // The name holds the initials the avatar shows, so the spoken name matches what is seen.
+        aria-label={`${user?.fullName || 'Staff'}: change profile photo`}
         onClick={() => void changeStaffPhoto(appState, nav).then(props.onPhotoChanged, () => undefined)}
         sx={{ borderRadius: '50%', position: 'relative' }}
       >
-        <AppAvatar
-          image={avatarImage}
-          name={user?.fullName || 'Staff'}
-          radius={21}
-          backgroundColor={BrandColors.navy}
-          textColor="#fff"
-          fontSize={14}
-          border={`2px solid ${BrandColors.blue}`}
-        />
+        <Box sx={{ display: 'flex' }}>
+          <AppAvatar
+            image={avatarImage}
+            name={user?.fullName || 'Staff'}
+            radius={21}
+            backgroundColor={BrandColors.navy}
+            textColor="#fff"
+            fontSize={14}
+            border={`2px solid ${BrandColors.blue}`}
+          />
+        </Box>
         <Box
           aria-hidden
           sx={{
