@@ -260,17 +260,15 @@ function StaffAppBar(props: {
         onClick={() => void changeStaffPhoto(appState, nav).then(props.onPhotoChanged, () => undefined)}
         sx={{ borderRadius: '50%', position: 'relative' }}
       >
-        <Box sx={{ display: 'flex' }}>
-          <AppAvatar
-            image={avatarImage}
-            name={user?.fullName || 'Staff'}
-            radius={21}
-            backgroundColor={BrandColors.navy}
-            textColor="#fff"
-            fontSize={14}
-            border={`2px solid ${BrandColors.blue}`}
-          />
-        </Box>
+        <AppAvatar
+          image={avatarImage}
+          name={user?.fullName || 'Staff'}
+          radius={21}
+          backgroundColor={BrandColors.navy}
+          textColor="#fff"
+          fontSize={14}
+          border={`2px solid ${BrandColors.blue}`}
+        />
         <Box
           aria-hidden
           sx={{
