@@ -254,12 +254,8 @@ function StaffAppBar(props: {
           </Box>
         )}
       </IconButton>
-      <ButtonBase
-        // The name holds the initials the avatar shows, so the spoken name matches what is seen.
-        aria-label={`${user?.fullName || 'Staff'}: change profile photo`}
-        onClick={() => void changeStaffPhoto(appState, nav).then(props.onPhotoChanged, () => undefined)}
-        sx={{ borderRadius: '50%', position: 'relative' }}
-      >
+      {/* The button lies over the avatar rather than around it: the initials are a picture, not its name. */}
+      <Box sx={{ position: 'relative', flexShrink: 0 }}>
         <AppAvatar
           image={avatarImage}
           name={user?.fullName || 'Staff'}
@@ -287,7 +283,12 @@ function StaffAppBar(props: {
         >
           <PhotoCameraIcon sx={{ fontSize: 9, color: '#fff' }} />
         </Box>
-      </ButtonBase>
+        <ButtonBase
+          aria-label="Change profile photo"
+          onClick={() => void changeStaffPhoto(appState, nav).then(props.onPhotoChanged, () => undefined)}
+          sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+        />
+      </Box>
     </Box>
   );
 }
