@@ -5,13 +5,11 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { useNavigator } from '../../core/navigation';
 import { addMs, DAY_MS, formatPattern } from '../../core/utils/date_time';
 import { parseDecimalText } from '../../core/utils/json_rules';
 import type { AppState } from '../../providers/app_state';
+import { DateField } from '../../widgets/date_field';
 
 export const LOAN_PURPOSES = [
   'Medical',
@@ -136,16 +134,14 @@ export function ApplyLoanSheet(props: {
         onChange={(e) => set({ amount: e.target.value })}
       />
       {label('Required By Date (Kab chaiye)')}
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <MobileDatePicker
-          value={draft.requiredBy}
-          minDate={today}
-          maxDate={addMs(today, 365 * DAY_MS)}
-          format="dd/MM/yyyy"
-          onAccept={(d) => d && set({ requiredBy: d })}
-          slotProps={{ textField: { fullWidth: true, size: 'small', label: 'Required by' } }}
-        />
-      </LocalizationProvider>
+      <DateField
+        label="Required by"
+        value={draft.requiredBy}
+        minDate={today}
+        maxDate={addMs(today, 365 * DAY_MS)}
+        format="dd/MM/yyyy"
+        onChange={(d) => set({ requiredBy: d })}
+      />
       {label('Proposed Monthly EMI Deduction (₹)')}
       <TextField
         fullWidth

@@ -25,6 +25,10 @@ export interface SlipDocArgs extends Company {
   deductions: number;
 }
 
+export interface IdCardDocArgs extends Company {
+  staff: UserModel;
+}
+
 export interface LoanDocArgs extends Company {
   loans: readonly LoanModel[];
   staff: UserModel;
@@ -50,4 +54,8 @@ export async function previewSalarySlip(nav: NavigatorHandle, a: SlipDocArgs): P
 
 export async function previewLoanStatement(nav: NavigatorHandle, a: LoanDocArgs): Promise<void> {
   (await pdf()).showLoanStatementPdfPreview(nav, a);
+}
+
+export async function previewIdCard(nav: NavigatorHandle, a: IdCardDocArgs): Promise<void> {
+  (await pdf()).showDigitalIdCardPdfPreview(nav, a);
 }

@@ -35,4 +35,8 @@ export const staffHomeEntries: StaffHomeEntries = {
   myAttendance: (ctx) => import('./attendance_log_sheet').then((m) => m.showMyAttendanceSheet(ctx)),
   loanLedgerTab: retryingLazy(() => import('./loan_ledger_screen').then((m) => m.LoanLedgerScreen)),
   payslipTab: retryingLazy(() => import('./payslip_screen').then((m) => m.PayslipScreen)),
+  myApprovals: (ctx) => import('./staff_leave_sheets').then((m) => m.showMyApprovalsSheet(ctx)),
+  applyLeaveSheet: (ctx) => import('./staff_leave_sheets').then((m) => m.showApplyLeaveSheet(ctx)),
+  myLeavesSheet: (ctx) => import('./staff_leave_sheets').then((m) => m.showMyLeavesSheet(ctx)),
+  settingsTab: retryingLazy(() => import('./staff_settings_tab').then((m) => m.StaffSettingsTab)),
 };
