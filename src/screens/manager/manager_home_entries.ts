@@ -35,4 +35,6 @@ export const managerHomeEntries: ManagerHomeEntries = {
     const { MyApprovalsScreen } = await import('./widgets/my_approvals_screen');
     return nav.push(() => createElement(MyApprovalsScreen, { appState }));
   },
+  loanManager: ({ nav, appState }) =>
+    import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
 };
