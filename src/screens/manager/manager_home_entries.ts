@@ -2,10 +2,9 @@
  * What the manager home opens, one row per feature. The home draws its own tiles, quick actions and tabs; a row
  * left out makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
-import type { ComponentType } from 'react';
 import type { UserModel } from '../../models/user_model';
-import type { AppState } from '../../providers/app_state';
 import type { EntryOpener, EntryTab } from '../home_entries';
+import { pushPage } from './push_page';
 
 export interface ManagerHomeEntries {
   // Feature grid and header pages.
@@ -36,17 +35,14 @@ export interface ManagerHomeEntries {
   settingsTab?: EntryTab;
 }
 
-const push =
-  (load: () => Promise<ComponentType<{ appState: AppState }>>): EntryOpener =>
-  async ({ appState, nav }) => {
-    const Page = await load();
-    return nav.push(() => <Page appState={appState} />);
-  };
-
 export const managerHomeEntries: ManagerHomeEntries = {
-  salaryOverview: push(() =>
+  loanManager: ({ nav, appState }) =>
+    import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
+  salaryOverview: pushPage(() =>
     import('./staff_salary_overview_screen').then((m) => m.StaffSalaryOverviewScreen),
   ),
-  attendanceReport: push(() => import('./attendance_report_screen').then((m) => m.AttendanceReportScreen)),
-  adminReports: push(() => import('./admin_reports_screen').then((m) => m.AdminReportsScreen)),
+  attendanceReport: pushPage(() =>
+    import('./attendance_report_screen').then((m) => m.AttendanceReportScreen),
+  ),
+  adminReports: pushPage(() => import('./admin_reports_screen').then((m) => m.AdminReportsScreen)),
 };
