@@ -263,6 +263,8 @@ export function applyLoan(
   userId: number,
   amount: number,
   monthlyEmi: number,
+  /** "approved" for a loan an administrator pays out directly; a staff member's request stays "pending". */
+  status: 'pending' | 'approved' = 'pending',
 ): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
@@ -274,7 +276,7 @@ export function applyLoan(
       totalAmount: amount,
       monthlyEmi,
       advanceDate: formatDateOnly(now),
-      repaymentStatus: 'pending',
+      repaymentStatus: status,
       totalRepaid: 0,
       remainingBalance: amount,
       notes: reason,
@@ -282,7 +284,8 @@ export function applyLoan(
     });
     db.loans.unshift(loan);
     db.recordsChanged('loans');
-    return successResult('Loan application submitted for admin approval.', { loan: loan.toJson() });
+    const message = status === 'approved' ? 'Loan issued.' : 'Loan application submitted for admin approval.';
+    return successResult(message, { loan: loan.toJson() });
   });
 }
 

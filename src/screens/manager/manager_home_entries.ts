@@ -29,4 +29,7 @@ export interface ManagerHomeEntries {
   settingsTab?: EntryTab;
 }
 
-export const managerHomeEntries: ManagerHomeEntries = {};
+export const managerHomeEntries: ManagerHomeEntries = {
+  loanManager: ({ nav, appState }) =>
+    import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
+};
