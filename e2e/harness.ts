@@ -66,6 +66,9 @@ const launchArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A fake front camera that answers getUserMedia without a prompt (the punch selfie).
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 /**
@@ -160,7 +163,10 @@ const failingImpacts = new Set(['serious', 'critical']);
 function describeViolation(v: Result): string {
   const nodes = v.nodes
     .slice(0, 5)
-    .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ').trim() ?? ''}`)
+    .map(
+      (n) =>
+        `    ${n.target.join(' ')} ${n.html.slice(0, 160)}: ${n.failureSummary?.replace(/\s+/g, ' ').trim() ?? ''}`,
+    )
     .join('\n');
   const more = v.nodes.length > 5 ? `\n    ... and ${v.nodes.length - 5} more` : '';
   return `  [${v.impact}] ${v.id}: ${v.help} (${v.helpUrl})\n${nodes}${more}`;

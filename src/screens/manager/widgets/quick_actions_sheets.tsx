@@ -10,6 +10,13 @@ import { showAddStaffModal } from './add_staff_sheet';
 import { showRemoveStaffConfirm, showRemoveStaffModal } from './remove_staff_sheets';
 import { showAssignWeekendModal } from './weekly_off_sheet';
 import { showAccountProfileModal } from './account_profile_sheet';
+import { showLoanManagerModal, showStaffLoanSheet } from './loan_sheets';
+import {
+  showGeneralIssueLoanDialog,
+  showGeneralRepaymentDialog,
+  showIssueLoanDialog,
+  showRepaymentDialog,
+} from './loan_dialogs';
 
 export {
   SheetFrame,
@@ -38,4 +45,12 @@ export const QuickActionsSheets = {
   // Weekly offs and the account profile.
   showAssignWeekendModal,
   showAccountProfileModal,
+  // Loans and advances.
+  showLoanManagerModal,
+  _showStaffLoanSheet: showStaffLoanSheet,
+  _showGeneralIssueLoanDialog: showGeneralIssueLoanDialog,
+  _showIssueLoanDialog: showIssueLoanDialog,
+  _showGeneralRepaymentDialog: showGeneralRepaymentDialog,
+  /** The per-staff repayment; pass the loan whose "Repay" was tapped to repay that one. */
+  _showRepaymentDialog: showRepaymentDialog,
 };
