@@ -31,7 +31,6 @@ export interface ManagerHomeEntries {
   settingsTab?: EntryTab;
 }
 
-<<<<<<< HEAD
 const sheets = () => import('./widgets/quick_actions_sheets').then((m) => m.QuickActionsSheets);
 /** A tab body whose code loads when the tab is first shown. */
 function lazyTab(load: () => Promise<EntryTab>): EntryTab {
@@ -56,9 +55,6 @@ export const managerHomeEntries: ManagerHomeEntries = {
   removeStaff: async ({ appState, nav }) => (await sheets()).showRemoveStaffModal(nav, appState),
   branchTab: lazyTab(() => import('./widgets/branch_switcher_tab').then((m) => m.BranchSwitcherTab)),
   settingsTab: lazyTab(() => import('./widgets/manager_settings_tab').then((m) => m.ManagerSettingsTab)),
-=======
-export const managerHomeEntries: ManagerHomeEntries = {
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
->>>>>>> main
 };
