@@ -3,7 +3,12 @@ import { fieldsOf, parseIso, todayText } from '../core/utils/date_time';
 import { debugLog } from '../core/utils/logger';
 import { type ResultMap, errorResult, isSuccess, successResult } from '../core/utils/result_map';
 import { settings } from '../core/settings';
-import { ApiService, type AddStaffValues, type StaffDetailsValues } from '../core/services/api_service';
+import {
+  ApiService,
+  type AddStaffValues,
+  type ReportPeriod,
+  type StaffDetailsValues,
+} from '../core/services/api_service';
 import { EmailService } from '../core/services/email_service';
 import { NativeNotificationService } from '../core/services/notification_service';
 import { StorageService } from '../core/services/storage_service';
@@ -729,8 +734,9 @@ export class AppState extends ChangeNotifier {
     return this.api.getUserAttendanceHistory(userId);
   }
 
-  getAttendanceReport(): readonly StaffAttendanceSummary[] {
-    return this.api.getMonthlyAttendanceReport(this.selectedBranchId);
+  /** This month's attendance rows, or those of an earlier period worked out by the same rules. */
+  getAttendanceReport(period?: ReportPeriod): readonly StaffAttendanceSummary[] {
+    return this.api.getMonthlyAttendanceReport(this.selectedBranchId, period);
   }
 
   // ---------------------------------------------------------------------------------------------------

@@ -4,7 +4,9 @@
  */
 import { Suspense, createElement } from 'react';
 import { retryingLazy } from '../../core/widgets/retrying_lazy';
+import type { UserModel } from '../../models/user_model';
 import type { EntryOpener, EntryTab } from '../home_entries';
+import { pushPage } from './push_page';
 
 export interface ManagerHomeEntries {
   // Feature grid and header pages.
@@ -26,6 +28,10 @@ export interface ManagerHomeEntries {
   addStaff?: EntryOpener;
   removeStaff?: EntryOpener;
   loanManager?: EntryOpener;
+  /** The bonus and adjustment sheet of one staff member; `onDone` runs after a saved bonus. */
+  addBonus?: EntryOpener<[staff: UserModel, onDone: () => void]>;
+  /** The quick assign-work sheet with the staff member chosen in advance. */
+  quickAssignWork?: EntryOpener<[staffId: number]>;
   // Bodies of the Branch and Settings tabs.
   branchTab?: EntryTab;
   settingsTab?: EntryTab;
@@ -41,10 +47,7 @@ function lazyTab(load: () => Promise<EntryTab>): EntryTab {
 }
 
 export const managerHomeEntries: ManagerHomeEntries = {
-  staffList: async ({ appState, nav }) => {
-    const { StaffListScreen } = await import('./staff_list_screen');
-    return nav.push(() => createElement(StaffListScreen, { appState }));
-  },
+  staffList: pushPage(() => import('./staff_list_screen').then((m) => m.StaffListScreen)),
   accountProfile: async ({ appState, nav }) => (await sheets()).showAccountProfileModal(nav, appState),
   assignWeekend: async ({ appState, nav }, staffId) => {
     const staff = staffId === undefined ? undefined : appState.branchStaff.find((u) => u.id === staffId);
@@ -57,4 +60,11 @@ export const managerHomeEntries: ManagerHomeEntries = {
   settingsTab: lazyTab(() => import('./widgets/manager_settings_tab').then((m) => m.ManagerSettingsTab)),
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
+  salaryOverview: pushPage(() =>
+    import('./staff_salary_overview_screen').then((m) => m.StaffSalaryOverviewScreen),
+  ),
+  attendanceReport: pushPage(() =>
+    import('./attendance_report_screen').then((m) => m.AttendanceReportScreen),
+  ),
+  adminReports: pushPage(() => import('./admin_reports_screen').then((m) => m.AdminReportsScreen)),
 };
