@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { renderScreen } from '../../../test/screen_harness';
+import { renderScreen, type RenderedScreen } from '../../../test/screen_harness';
 import { cast } from '../../../providers/app_state_testing';
 import { localDate } from '../../../core/utils/date_time';
 import { addStaffValues, type AddStaffForm } from './add_staff_sheet';
@@ -73,6 +73,12 @@ describe('addStaffValues', () => {
   });
 });
 
+/** Types a text in one go (a paste), so the large form renders once rather than once per key. */
+async function fill(s: RenderedScreen, el: HTMLElement, text: string) {
+  await s.user.click(el);
+  await s.user.paste(text);
+}
+
 describe('add-staff sheet', () => {
   async function openSheet() {
     const s = await renderScreen(() => <main />, { as: cast.owner });
@@ -93,9 +99,9 @@ describe('add-staff sheet', () => {
     expect(within(form).getByRole('combobox', { name: 'Salary Payment Template' })).toHaveTextContent(
       'No Template (Manual Base Salary)',
     );
-    await s.user.type(field('Full Name *'), 'Twin');
+    await fill(s, field('Full Name *'), 'Twin');
     // The owner's address: sign-in would reach only one of the two accounts.
-    await s.user.type(field('Gmail / Email ID *'), 'USER1@example.in');
+    await fill(s, field('Gmail / Email ID *'), 'USER1@example.in');
     await s.user.click(within(form).getByRole('button', { name: 'Register Staff Member' }));
     const bar = await screen.findByText('Staff with Gmail user1@example.in already exists!');
     expect(bar.closest('[data-severity]')).toHaveAttribute('data-severity', 'error');
@@ -103,7 +109,7 @@ describe('add-staff sheet', () => {
     expect(field('Full Name *')).toHaveValue('Twin');
 
     await s.user.clear(field('Gmail / Email ID *'));
-    await s.user.type(field('Phone Number'), '+91 98000 00005');
+    await fill(s, field('Phone Number'), '+91 98000 00005');
     await s.user.click(within(form).getByRole('button', { name: 'Register Staff Member' }));
     expect(
       await screen.findByText('This mobile number is already registered to another account.'),
@@ -114,16 +120,17 @@ describe('add-staff sheet', () => {
   it('registers with the phone only, bank details typed in the opened section, on the chosen branch, and closes', async () => {
     const { s, form } = await openSheet();
     const field = (name: string) => within(form).getByLabelText(name);
-    await s.user.type(field('Full Name *'), 'Gopal');
-    await s.user.type(field('Phone Number'), '9111100000');
+    await fill(s, field('Full Name *'), 'Gopal');
+    await fill(s, field('Phone Number'), '9111100000');
     await s.user.click(within(form).getByRole('button', { name: /Bank & UPI/ }));
-    await s.user.type(field('UPI ID / UPI Number'), 'gopal@upi');
+    await fill(s, field('UPI ID / UPI Number'), 'gopal@upi');
     await s.user.click(within(form).getByRole('combobox', { name: 'Weekly Off Day' }));
     await s.user.click(await screen.findByRole('option', { name: 'Tuesday' }));
     await s.user.click(within(form).getByRole('combobox', { name: 'Assign Branch' }));
     await s.user.click(await screen.findByRole('option', { name: 'Branch 3' }));
     await s.user.clear(field('Base Salary / Rate (₹) *'));
-    await s.user.type(field('Base Salary / Rate (₹) *'), '15000.50{Enter}');
+    await fill(s, field('Base Salary / Rate (₹) *'), '15000.50');
+    await s.user.keyboard('{Enter}');
     const bar = await screen.findByText('Gopal (Staff) added successfully!');
     expect(bar.closest('[data-severity]')).toHaveAttribute('data-severity', 'success');
     await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
