@@ -58,6 +58,9 @@ export const managerHomeEntries: ManagerHomeEntries = {
   removeStaff: async ({ appState, nav }) => (await sheets()).showRemoveStaffModal(nav, appState),
   branchTab: lazyTab(() => import('./widgets/branch_switcher_tab').then((m) => m.BranchSwitcherTab)),
   settingsTab: lazyTab(() => import('./widgets/manager_settings_tab').then((m) => m.ManagerSettingsTab)),
+  myApprovals: pushPage(() => import('./widgets/my_approvals_screen').then((m) => m.MyApprovalsScreen)),
+  quickAssignWork: ({ nav, appState }, staffId) =>
+    import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
   salaryOverview: pushPage(() =>

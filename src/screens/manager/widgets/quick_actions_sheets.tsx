@@ -10,6 +10,7 @@ import { showAddStaffModal } from './add_staff_sheet';
 import { showRemoveStaffConfirm, showRemoveStaffModal } from './remove_staff_sheets';
 import { showAssignWeekendModal } from './weekly_off_sheet';
 import { showAccountProfileModal } from './account_profile_sheet';
+import { showAssignWorkModal } from './assign_work_quick_sheet';
 import { showLoanManagerModal, showStaffLoanSheet } from './loan_sheets';
 import {
   showGeneralIssueLoanDialog,
@@ -45,6 +46,8 @@ export const QuickActionsSheets = {
   // Weekly offs and the account profile.
   showAssignWeekendModal,
   showAccountProfileModal,
+  // Work.
+  showAssignWorkModal,
   // Loans and advances.
   showLoanManagerModal,
   _showStaffLoanSheet: showStaffLoanSheet,
