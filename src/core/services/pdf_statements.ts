@@ -62,7 +62,7 @@ export interface PayrollSheetInput {
   rows: readonly StaffPaymentSummary[];
 }
 
-interface TableSpec {
+export interface TableSpec {
   headers: readonly string[];
   widths: readonly (number | string)[];
   aligns: readonly Alignment[];
@@ -75,7 +75,7 @@ interface TableSpec {
 const HEADER_LINE = 9.25;
 
 /** A statement table: dark header row repeated on every page, faint lines under the data rows. */
-function statementTable(t: TableSpec): Content {
+export function statementTable(t: TableSpec): Content {
   // The writer's row height excludes the padding; a one-line header is centred in the minimum height.
   const minContent = t.headerHeight - 10;
   const header = t.headers.map((h, i) => ({
@@ -113,7 +113,7 @@ function statementTable(t: TableSpec): Content {
 }
 
 /** A statement on the page theme: the letterhead and the footer on every page, the body flowing between. */
-async function writeStatement(
+export async function writeStatement(
   title: string,
   letterhead: Omit<LetterheadInput, 'logo'>,
   body: Content[],
@@ -130,7 +130,7 @@ async function writeStatement(
   });
 }
 
-const space = (h: number): Content => ({ text: '', margin: [0, h, 0, 0] }) as Content;
+export const space = (h: number): Content => ({ text: '', margin: [0, h, 0, 0] }) as Content;
 
 const MONTHS = [
   'january',
