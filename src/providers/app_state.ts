@@ -699,6 +699,28 @@ export class AppState extends ChangeNotifier {
     });
   }
 
+  /** Whether the signed-in user may review this punch, so a screen offers only the reviews it may send. */
+  mayReviewAttendance(punch: AttendanceModel): boolean {
+    if (this.policy.tier === 'full') return true;
+    const branchId = punch.branchId && punch.branchId > 0 ? punch.branchId : this.branchOfUser(punch.userId);
+    return this.policy.refuse('reviewAttendance', { userId: punch.userId, branchId }) === null;
+  }
+
+  /** Whether the signed-in user may review leave requests and expense claims. */
+  get mayReviewRequests(): boolean {
+    return this.policy.refuse('reviewRequests') === null;
+  }
+
+  /** Whether the signed-in user may review loans and record pay. */
+  get mayManagePay(): boolean {
+    return this.policy.refuse('managePay') === null;
+  }
+
+  /** Whether the signed-in user may assign and delete work. */
+  get mayManageWork(): boolean {
+    return this.policy.refuse('manageWork') === null;
+  }
+
   /** Who punched: the reviewed record in the answer, else the lists that hold the punch. */
   private punchOwner(id: number, r: ResultMap | null): { userId: number; branchId: number | null } | null {
     const rec = mapOf(r?.record);

@@ -36,6 +36,9 @@ export interface ManagerHomeEntries {
 }
 
 export const managerHomeEntries: ManagerHomeEntries = {
+  myApprovals: pushPage(() => import('./widgets/my_approvals_screen').then((m) => m.MyApprovalsScreen)),
+  quickAssignWork: ({ nav, appState }, staffId) =>
+    import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
   salaryOverview: pushPage(() =>

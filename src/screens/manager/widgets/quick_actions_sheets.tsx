@@ -6,6 +6,7 @@
  */
 import { buildFieldLabel } from './sheet_frame';
 import { showAddBranchModal, showAssignAdminModal, showEditBranchModal } from './branch_sheets';
+import { showAssignWorkModal } from './assign_work_quick_sheet';
 import { showLoanManagerModal, showStaffLoanSheet } from './loan_sheets';
 import {
   showGeneralIssueLoanDialog,
@@ -34,6 +35,8 @@ export const QuickActionsSheets = {
   showAddBranchModal,
   showEditBranchModal,
   showAssignAdminModal,
+  // Work.
+  showAssignWorkModal,
   // Loans and advances.
   showLoanManagerModal,
   _showStaffLoanSheet: showStaffLoanSheet,
