@@ -468,6 +468,8 @@ export function addSalaryTemplate(
     description: TEMPLATE_DESCRIPTIONS.get(salaryType) ?? 'Standard salary payout',
   });
   db.salaryTemplates.push(template);
+  db.salaryTemplatesChanged();
+  db.persistData();
   return successResult(`Salary Template "${template.name}" created successfully!`, {
     template: template.toJson(),
   });
@@ -475,6 +477,8 @@ export function addSalaryTemplate(
 
 export function deleteSalaryTemplate(db: DbCore, templateId: number): ResultMap {
   removeWhere(db.salaryTemplates, (t) => t.id === templateId);
+  db.salaryTemplatesChanged();
+  db.persistData();
   return successResult('Salary template deleted.');
 }
 

@@ -46,7 +46,7 @@ describe('Create Salary Template', () => {
       const radio = screen.queryByRole('radio', { name: new RegExp(t) });
       await s.user.click(radio ?? screen.getByRole('button', { name: t }));
     }
-    await s.user.click(screen.getByRole('button', { name: 'Save Salary Template' }));
+    await s.user.dblClick(screen.getByRole('button', { name: 'Save Salary Template' }));
     expect(await snack('Salary Template "Daily Goldsmith" created successfully!')).toBe('success');
     expect(s.appState.salaryTemplates.map((t) => [t.name, t.salaryType, t.paymentMode])).toEqual([
       ['Daily Goldsmith', salaryType, paymentMode],

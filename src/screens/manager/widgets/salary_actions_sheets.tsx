@@ -2,7 +2,7 @@
  * One staff member's salary actions menu (payout, salary slip, bonus) and the "Add Bonus / Adjustment"
  * sheet. A bonus or adjustment that was not recorded raises no notice and no chat message.
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import List from '@mui/material/List';
@@ -192,12 +192,16 @@ function AddBonusSheet(props: {
     setRemarks(`${t} for ${staff.fullName}`);
   };
 
+  // Set once a bonus is under way: a tap that lands on the closing sheet must not record it again.
+  const sent = useRef(false);
   const confirm = async () => {
+    if (sent.current) return;
     const amount = parseMoneyAmount(amountText);
     if (amount === null) {
       showHint(nav, 'Please enter a valid amount');
       return;
     }
+    sent.current = true;
     const reason = remarks.trim() === '' ? category.type : remarks.trim();
     close();
     const answer = await appState.recordSalaryPayment(

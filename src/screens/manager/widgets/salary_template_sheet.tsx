@@ -1,5 +1,5 @@
 /** The "Create Salary Template" sheet: a name, the salary type and the payment mode. */
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Radio from '@mui/material/Radio';
@@ -35,12 +35,16 @@ function CreateTemplateSheet(props: { nav: NavigatorHandle; appState: AppState; 
   const [mode, setMode] = useState<string>('cash');
   const typeGroup = useId();
 
+  // Set once saving is under way: a tap that lands on the closing sheet must not save a second template.
+  const saved = useRef(false);
   const save = async () => {
+    if (saved.current) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       showHint(nav, 'Please enter template name.');
       return;
     }
+    saved.current = true;
     close();
     const answer = await appState.addSalaryTemplate(trimmed, mode, salaryType);
     showResultSnackBar(nav, answer, 'Salary Template saved!');
