@@ -1,5 +1,3 @@
-import { type AnyMap, readDecimal, readInt, readOptTextForm, readText } from '../core/utils/json_rules';
-
 export interface SalaryTemplateFields {
   id: number;
   name: string;
@@ -37,21 +35,6 @@ export class SalaryTemplateModel {
     this.upiId = f.upiId ?? null;
     this.upiNumber = f.upiNumber ?? null;
     this.description = f.description;
-  }
-
-  static fromJson(map: AnyMap): SalaryTemplateModel {
-    return new SalaryTemplateModel({
-      id: readInt(map, 'id'),
-      name: readText(map, 'name'),
-      salaryType: readText(map, 'salary_type', 'monthly'),
-      baseAmount: readDecimal(map, 'base_amount'),
-      paymentMode: readText(map, 'payment_mode', 'cash'),
-      accountNumber: readOptTextForm(map, 'account_number'),
-      ifscCode: readOptTextForm(map, 'ifsc_code'),
-      upiId: readOptTextForm(map, 'upi_id'),
-      upiNumber: readOptTextForm(map, 'upi_number'),
-      description: readText(map, 'description'),
-    });
   }
 
   toJson(): Record<string, unknown> {

@@ -468,8 +468,6 @@ export function addSalaryTemplate(
     description: TEMPLATE_DESCRIPTIONS.get(salaryType) ?? 'Standard salary payout',
   });
   db.salaryTemplates.push(template);
-  db.salaryTemplatesChanged();
-  db.persistData();
   return successResult(`Salary Template "${template.name}" created successfully!`, {
     template: template.toJson(),
   });
@@ -477,8 +475,6 @@ export function addSalaryTemplate(
 
 export function deleteSalaryTemplate(db: DbCore, templateId: number): ResultMap {
   removeWhere(db.salaryTemplates, (t) => t.id === templateId);
-  db.salaryTemplatesChanged();
-  db.persistData();
   return successResult('Salary template deleted.');
 }
 

@@ -10,7 +10,6 @@ import { errorResult, successResult, type ResultMap } from '../utils/result_map'
 import { AttendanceModel } from '../../models/attendance_model';
 import { LeaveModel } from '../../models/leave_model';
 import { LoanModel } from '../../models/loan_model';
-import { SalaryPaymentRecord } from '../../models/salary_payment_record';
 import { ExpenseClaimModel } from '../../models/expense_claim_model';
 import { AssignedWorkModel } from '../../models/assigned_work_model';
 import { AppNotificationModel } from '../../models/notification_model';
@@ -255,7 +254,7 @@ export function reviewLeaveRequest(
   });
 }
 
-// --- loans and payments (kept), claims (memory only) -------------------------------------------------------------
+// --- loans, claims, payments (memory only) -------------------------------------------------------------
 
 export function applyLoan(
   db: DbCore,
@@ -283,8 +282,6 @@ export function applyLoan(
       createdAt: now,
     });
     db.loans.unshift(loan);
-    db.loansChanged();
-    db.persistData();
     const message = status === 'approved' ? 'Loan issued.' : 'Loan application submitted for admin approval.';
     return successResult(message, { loan: loan.toJson() });
   });
@@ -302,8 +299,6 @@ export function recordLoanRepayment(db: DbCore, loanId: number, amount: number):
     remainingBalance: remaining,
   });
   db.loans[index] = updated;
-  db.loansChanged();
-  db.persistData();
   return successResult(`Repayment of ₹ ${amount.toFixed(2)} recorded.`, { loan: updated.toJson() });
 }
 
@@ -370,19 +365,15 @@ export function recordSalaryPayment(
 ): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
-    db.payments.push(
-      new SalaryPaymentRecord({
-        id: db.payments.length + 1,
-        userId,
-        staffName: account.fullName,
-        amount,
-        remarks,
-        date: new Date(),
-        kind,
-      }),
-    );
-    db.paymentsChanged();
-    db.persistData();
+    db.payments.push({
+      id: db.payments.length + 1,
+      userId,
+      staffName: account.fullName,
+      amount,
+      remarks,
+      date: new Date(),
+      kind,
+    });
     return successResult(`Payment/adjustment of ₹ ${amount.toFixed(2)} processed for ${account.fullName}.`);
   });
 }

@@ -2,7 +2,7 @@
  * The local database's lists, their loading and saving, and the look-ups every change shares. The operations
  * themselves live in the sibling mock_database_* modules; `MockDatabaseService` is their one entry point.
  */
-import { SalaryPaymentRecord, type SalaryPaymentFields } from '../../models/salary_payment_record';
+import type { PaymentKind } from '../../models/payment_kind';
 import { settings } from '../settings';
 import { debugLog } from '../utils/logger';
 import { errorResult, type ResultMap } from '../utils/result_map';
@@ -21,8 +21,16 @@ import type { AppNotificationModel } from '../../models/notification_model';
 import { StorageKeys, StorageService } from './storage_service';
 import { PunchIndex } from './mock_database_punch_index';
 
-/** A salary payout, bonus or deduction recorded locally. */
-export type PaymentRecord = SalaryPaymentFields;
+/** A salary payout, bonus or deduction recorded locally (memory only). */
+export interface PaymentRecord {
+  id: number;
+  userId: number;
+  staffName: string;
+  amount: number;
+  remarks: string;
+  date: Date;
+  kind: PaymentKind;
+}
 
 /** Appends one by one: spreading a list of some 150 000 records into `push` overflows the stack. */
 export function appendAll<T>(target: T[], items: readonly T[]): void {
@@ -85,15 +93,7 @@ function seedOwner(): UserModel {
   });
 }
 
-type SavedList =
-  | 'users'
-  | 'attendance'
-  | 'leaveRequests'
-  | 'salarySlips'
-  | 'staffDocuments'
-  | 'loans'
-  | 'salaryTemplates'
-  | 'payments';
+type SavedList = 'users' | 'attendance' | 'leaveRequests' | 'salarySlips' | 'staffDocuments';
 
 const SAVED_KEYS: Readonly<Record<SavedList, string>> = {
   users: StorageKeys.usersList,
@@ -101,9 +101,6 @@ const SAVED_KEYS: Readonly<Record<SavedList, string>> = {
   leaveRequests: StorageKeys.leaveRequestsList,
   salarySlips: StorageKeys.salarySlipsList,
   staffDocuments: StorageKeys.staffDocumentsList,
-  loans: StorageKeys.loansList,
-  salaryTemplates: StorageKeys.salaryTemplatesList,
-  payments: StorageKeys.salaryPaymentsList,
 };
 
 export class DbCore {
@@ -140,9 +137,6 @@ export class DbCore {
     'leaveRequests',
     'salarySlips',
     'staffDocuments',
-    'loans',
-    'salaryTemplates',
-    'payments',
   ]);
   private userIndex: Map<number, UserModel> | null = null;
 
@@ -168,14 +162,6 @@ export class DbCore {
     if (slips && slips.length > 0) appendAll(this.salarySlips, slips);
     const docs = StorageService.loadStaffDocumentsList();
     if (docs && docs.length > 0) appendAll(this.staffDocuments, docs);
-    // Money records are kept too: a payout, loan or template must not vanish when the app restarts.
-    const loans = StorageService.loadLoansList();
-    if (loans && loans.length > 0) appendAll(this.loans, loans);
-    const templates = StorageService.loadSalaryTemplatesList();
-    if (templates && templates.length > 0) appendAll(this.salaryTemplates, templates);
-    for (const t of this.salaryTemplates) if (t.id > this.templateIdMark) this.templateIdMark = t.id;
-    const payments = StorageService.loadSalaryPaymentsList();
-    if (payments && payments.length > 0) appendAll(this.payments, payments);
   }
 
   // --- change marks -------------------------------------------------------------------------------------
@@ -217,18 +203,6 @@ export class DbCore {
     this.unsaved.add('staffDocuments');
   }
 
-  loansChanged(): void {
-    this.unsaved.add('loans');
-  }
-
-  salaryTemplatesChanged(): void {
-    this.unsaved.add('salaryTemplates');
-  }
-
-  paymentsChanged(): void {
-    this.unsaved.add('payments');
-  }
-
   // --- saving -------------------------------------------------------------------------------------------
 
   /**
@@ -247,17 +221,6 @@ export class DbCore {
       if (this.needsSave('salarySlips')) this.save(StorageService.saveSalarySlipsList([...this.salarySlips]));
       if (this.needsSave('staffDocuments')) {
         this.save(StorageService.saveStaffDocumentsList([...this.staffDocuments]));
-      }
-      if (this.needsSave('loans')) this.save(StorageService.saveLoansList([...this.loans]));
-      if (this.needsSave('salaryTemplates')) {
-        this.save(StorageService.saveSalaryTemplatesList([...this.salaryTemplates]));
-      }
-      if (this.needsSave('payments')) {
-        this.save(
-          StorageService.saveSalaryPaymentsList(
-            this.payments.map((p) => (p instanceof SalaryPaymentRecord ? p : new SalaryPaymentRecord(p))),
-          ),
-        );
       }
       this.unsaved.clear();
     } catch (e) {

@@ -38,9 +38,6 @@ const dbKeys = [
   StorageKeys.leaveRequestsList,
   StorageKeys.salarySlipsList,
   StorageKeys.staffDocumentsList,
-  StorageKeys.loansList,
-  StorageKeys.salaryTemplatesList,
-  StorageKeys.salaryPaymentsList,
 ];
 
 describe('first start and seed', () => {
@@ -78,11 +75,11 @@ describe('first start and seed', () => {
     });
   });
 
-  it('writes nothing until the first change of a persisted list, then every persisted list', async () => {
+  it('writes nothing until the first change of a persisted list, then all six lists', async () => {
     const phone = await openPhone();
     phone.db.getBranches();
     phone.db.getPendingApprovals();
-    await phone.db.addExpenseClaim('travel', 'auto', 1, 120); // memory only
+    await phone.db.applyLoan('fees', 1, 500, 100); // memory only
     await StorageService.settleForTests();
     expect(dbKeys.filter((k) => phone.backing.has(k))).toEqual([]);
 
@@ -107,7 +104,7 @@ describe('first start and seed', () => {
 });
 
 describe('restart', () => {
-  it('brings the persisted lists back exactly and starts the memory-only lists empty', async () => {
+  it('brings the six persisted lists back exactly and starts the memory-only lists empty', async () => {
     const backing = new Map([
       [
         StorageKeys.salarySlipsList,
@@ -145,14 +142,11 @@ describe('restart', () => {
     await db.saveStaffDocument(
       new StaffDocumentModel({ id: 0, userId: 2, docType: 'pan_card', fileData: 'x' }),
     );
-    // kept too: money records
-    await db.applyLoan('phone', 2, 3000, 500);
-    await db.recordLoanRepayment(1, 500);
-    await db.recordSalaryPayment('bonus', 2, 1000);
-    await db.recordSalaryPayment('Paid via Cash (नकद भुगतान)', 2, 9000);
-    await db.addSalaryTemplate('Shop', 'cash', 'monthly');
     // memory only
+    await db.applyLoan('phone', 2, 3000, 500);
     await db.addExpenseClaim('travel', 'auto', 2, 120);
+    await db.recordSalaryPayment('bonus', 2, 1000);
+    await db.addSalaryTemplate('Shop', 'cash', 'monthly');
     await db.assignWork(
       'Owner',
       1,
@@ -195,14 +189,8 @@ describe('restart', () => {
       leaves: json(db.getLeaveRequests()),
       slips: json(db.getSalarySlips()),
       docs: json(db.getStaffDocuments(2)),
-      loans: json(db.getAllLoans()),
-      templates: json(db.getSalaryTemplates()),
-      bonusTotal: db.getStaffBonusTotal(2),
     };
     expect(before.punches).toHaveLength(2);
-    // The payout stays out of the bonus total after the restart as before it.
-    expect(before.bonusTotal).toBe(1000);
-    expect(before.loans).toMatchObject([{ remaining_balance: 2500, total_repaid: 500 }]);
 
     phone = await restartPhone(phone);
     const after = phone.db;
@@ -213,11 +201,11 @@ describe('restart', () => {
       leaves: json(after.getLeaveRequests()),
       slips: json(after.getSalarySlips()),
       docs: json(after.getStaffDocuments(2)),
-      loans: json(after.getAllLoans()),
-      templates: json(after.getSalaryTemplates()),
-      bonusTotal: after.getStaffBonusTotal(2),
     }).toEqual(before);
+    expect(after.getAllLoans()).toEqual([]);
     expect(after.getExpenseClaims()).toEqual([]);
+    expect(after.getStaffBonusTotal(2)).toBe(0);
+    expect(after.getSalaryTemplates()).toEqual([]);
     expect(after.getAssignedWork()).toEqual([]);
     expect(after.getNotifications('any')).toEqual([]);
     expect(after.getBackupLogs()).toEqual([]);
@@ -271,9 +259,6 @@ describe('broken stored lists', () => {
         [StorageKeys.leaveRequestsList]: () => StorageService.loadLeaveRequestsList(),
         [StorageKeys.salarySlipsList]: () => StorageService.loadSalarySlipsList(),
         [StorageKeys.staffDocumentsList]: () => StorageService.loadStaffDocumentsList(),
-        [StorageKeys.loansList]: () => StorageService.loadLoansList(),
-        [StorageKeys.salaryTemplatesList]: () => StorageService.loadSalaryTemplatesList(),
-        [StorageKeys.salaryPaymentsList]: () => StorageService.loadSalaryPaymentsList(),
       };
       expect(loaders[key]()).not.toBeNull();
       const again = await restartPhone(phone);

@@ -590,8 +590,6 @@ describe('what reaches the store', () => {
       .getUsers()
       .map((u) => [u.id, u.fullName, u.status, u.weeklyOffDay, u.role, u.branchId, u.businessName]);
   const branchNames = (db: MockDatabaseService) => db.getBranches().map((b) => [b.id, b.name, b.address]);
-  const templates = (db: MockDatabaseService) =>
-    db.getSalaryTemplates().map((t) => [t.id, t.name, t.salaryType, t.paymentMode]);
   const documents = (db: MockDatabaseService) =>
     db.getStaffDocuments(2).map((d) => [d.id, d.docType, d.fileData]);
 
@@ -638,12 +636,6 @@ describe('what reaches the store', () => {
       documents,
     ],
     ['a document deletion', (db: MockDatabaseService) => db.deleteStaffDocument(1), documents],
-    [
-      'a salary template',
-      (db: MockDatabaseService) => db.addSalaryTemplate('Two', 'upi', 'daily'),
-      templates,
-    ],
-    ['a template deletion', (db: MockDatabaseService) => db.deleteSalaryTemplate(1), templates],
   ])('%s survives a restart', async (_n, change, read) => {
     const phone = await stocked();
     const untouched = read(phone.db);
@@ -652,5 +644,16 @@ describe('what reaches the store', () => {
     expect(changed).not.toEqual(untouched);
     const again = await restartPhone(phone);
     expect(read(again.db)).toEqual(changed);
+  });
+
+  it.each([
+    ['a salary template', (db: MockDatabaseService) => db.addSalaryTemplate('Two', 'upi', 'daily')],
+    ['a template deletion', (db: MockDatabaseService) => db.deleteSalaryTemplate(1)],
+  ])('%s writes nothing', async (_n, change) => {
+    const phone = await stocked();
+    const before = new Map(phone.backing);
+    await change(phone.db);
+    await StorageService.settleForTests();
+    expect(phone.backing).toEqual(before);
   });
 });

@@ -639,8 +639,11 @@ describe('what reaches the store', () => {
   }
 
   it.each([
+    ['a loan request', (db: MockDatabaseService) => db.applyLoan('y', 2, 100, 10)],
+    ['a repayment', (db: MockDatabaseService) => db.recordLoanRepayment(1, 500)],
     ['a claim', (db: MockDatabaseService) => db.addExpenseClaim('food', '', 2, 5)],
     ['a claim review', (db: MockDatabaseService) => db.reviewExpenseClaim('approved', 1, null, 1)],
+    ['a payment', (db: MockDatabaseService) => db.recordSalaryPayment('Bonus', 2, 500)],
     [
       'a work assignment',
       (db: MockDatabaseService) =>
@@ -715,27 +718,6 @@ describe('what reaches the store', () => {
       (db: MockDatabaseService) => db.reviewLeaveRequest({ requestId: 1, action: 'Rejected', reviewerId: 1 }),
       (db: MockDatabaseService) => db.getLeaveRequests().map((l) => [l.id, l.status, l.approvedByName]),
       [[1, 'rejected', 'Owner']],
-    ],
-    [
-      'a loan request',
-      (db: MockDatabaseService) => db.applyLoan('y', 2, 100, 10),
-      (db: MockDatabaseService) => db.getAllLoans().map((l) => [l.totalAmount, l.repaymentStatus]),
-      [
-        [100, 'pending'],
-        [3000, 'pending'],
-      ],
-    ],
-    [
-      'a repayment',
-      (db: MockDatabaseService) => db.recordLoanRepayment(1, 500),
-      (db: MockDatabaseService) => db.getAllLoans().map((l) => [l.id, l.totalRepaid, l.remainingBalance]),
-      [[1, 500, 2500]],
-    ],
-    [
-      'a payment',
-      (db: MockDatabaseService) => db.recordSalaryPayment('Bonus', 2, 500),
-      (db: MockDatabaseService) => db.getStaffBonusTotal(2),
-      500,
     ],
   ])('%s survives a restart', async (_n, change, read, expected) => {
     const phone = await stocked();

@@ -14,9 +14,6 @@ import { AttendanceModel } from '../../models/attendance_model';
 import { LeaveModel } from '../../models/leave_model';
 import { SalarySlipModel } from '../../models/salary_slip_model';
 import { StaffDocumentModel } from '../../models/staff_document_model';
-import { LoanModel } from '../../models/loan_model';
-import { SalaryTemplateModel } from '../../models/salary_template_model';
-import { SalaryPaymentRecord } from '../../models/salary_payment_record';
 
 /** Every key the application stores. */
 export const StorageKeys = {
@@ -38,9 +35,6 @@ export const StorageKeys = {
   leaveRequestsList: 'db_leave_requests_list',
   salarySlipsList: 'db_salary_slips_list',
   staffDocumentsList: 'db_staff_documents_list',
-  loansList: 'db_loans_list',
-  salaryTemplatesList: 'db_salary_templates_list',
-  salaryPaymentsList: 'db_salary_payments_list',
 } as const;
 
 /** The values that carry account records (and so PINs): kept encrypted at rest. */
@@ -544,30 +538,6 @@ export class StorageService {
 
   static loadStaffDocumentsList(): StaffDocumentModel[] | null {
     return this.loadList(StorageKeys.staffDocumentsList, StaffDocumentModel);
-  }
-
-  static loadLoansList(): LoanModel[] | null {
-    return this.loadList(StorageKeys.loansList, LoanModel);
-  }
-
-  static loadSalaryTemplatesList(): SalaryTemplateModel[] | null {
-    return this.loadList(StorageKeys.salaryTemplatesList, SalaryTemplateModel);
-  }
-
-  static loadSalaryPaymentsList(): SalaryPaymentRecord[] | null {
-    return this.loadList(StorageKeys.salaryPaymentsList, SalaryPaymentRecord);
-  }
-
-  static saveLoansList(loans: readonly LoanModel[]): Promise<void> {
-    return this.saveList(StorageKeys.loansList, loans);
-  }
-
-  static saveSalaryTemplatesList(templates: readonly SalaryTemplateModel[]): Promise<void> {
-    return this.saveList(StorageKeys.salaryTemplatesList, templates);
-  }
-
-  static saveSalaryPaymentsList(payments: readonly SalaryPaymentRecord[]): Promise<void> {
-    return this.saveList(StorageKeys.salaryPaymentsList, payments);
   }
 
   static saveUsersList(users: readonly UserModel[]): Promise<void> {
