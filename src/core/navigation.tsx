@@ -57,6 +57,8 @@ export interface NavigatorHandle {
 export interface SheetOptions {
   /** False: a tap on the backdrop leaves the sheet open. */
   dismissible?: boolean;
+  /** The sheet's accessible name (a sheet is a dialog to assistive technology). */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -84,6 +86,7 @@ interface Entry {
   node: ReactNode;
   dismissible: boolean;
   bare: boolean;
+  label?: string;
   /** False while a sheet or dialog plays its closing transition. */
   open: boolean;
   settle: (value: unknown) => void;
@@ -195,6 +198,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
       make: (self: Entry) => ReactNode,
       dismissible: boolean,
       bare = false,
+      label?: string,
     ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const entry: Entry = {
@@ -203,6 +207,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
           node: null,
           dismissible,
           bare,
+          label,
           open: true,
           settle: resolve as (v: unknown) => void,
         };
@@ -237,7 +242,13 @@ export function NavigatorHost(props: NavigatorHostProps) {
       },
       canPop: () => stackRef.current.some((e) => e.open),
       showModalBottomSheet: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: SheetOptions) =>
-        openEntry<T>('sheet', (self) => build((v) => close(self, v)), opts?.dismissible ?? true),
+        openEntry<T>(
+          'sheet',
+          (self) => build((v) => close(self, v)),
+          opts?.dismissible ?? true,
+          false,
+          opts?.label,
+        ),
       showDialog: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: DialogOptions) =>
         openEntry<T>(
           'dialog',
@@ -321,6 +332,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 onClose={onClose}
                 slotProps={{
                   paper: {
+                    'aria-label': e.label,
                     sx: {
                       borderTopLeftRadius: '20px',
                       borderTopRightRadius: '20px',

@@ -215,7 +215,7 @@ export function PunchAttendanceScreen({ appState }: { appState: AppState }) {
               }}
             />
           ),
-          { dismissible: false },
+          { dismissible: false, label: 'Punch Sent for Admin Approval' },
         );
         if (mounted.current) nav.pop();
       }

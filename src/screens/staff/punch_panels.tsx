@@ -42,7 +42,6 @@ export function CameraPanel({ selfie, onTake }: { selfie: string | null; onTake:
             height: '100%',
             objectFit: 'cover',
             display: 'block',
-            transform: 'scaleX(-1)',
           }}
         />
       ) : (

@@ -111,7 +111,7 @@ export function SelfieCameraView(props: { camera: FrontCamera; close: (r?: Selfi
         </Typography>
       </Box>
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        {/* The preview is mirrored like a mirror; the still is kept as the camera sees it. */}
+        {/* The preview is mirrored like a mirror; the still is shown as it is sent. */}
         <Box
           component="video"
           ref={video}
@@ -139,7 +139,6 @@ export function SelfieCameraView(props: { camera: FrontCamera; close: (r?: Selfi
               width: '100%',
               height: '100%',
               objectFit: 'cover',
-              transform: 'scaleX(-1)',
             }}
           />
         )}
