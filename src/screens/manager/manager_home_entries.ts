@@ -2,7 +2,9 @@
  * What the manager home opens, one row per feature. The home draws its own tiles, quick actions and tabs; a row
  * left out makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
+import type { UserModel } from '../../models/user_model';
 import type { EntryOpener, EntryTab } from '../home_entries';
+import { pushPage } from './push_page';
 
 export interface ManagerHomeEntries {
   // Feature grid and header pages.
@@ -24,9 +26,26 @@ export interface ManagerHomeEntries {
   addStaff?: EntryOpener;
   removeStaff?: EntryOpener;
   loanManager?: EntryOpener;
+  /** The bonus and adjustment sheet of one staff member; `onDone` runs after a saved bonus. */
+  addBonus?: EntryOpener<[staff: UserModel, onDone: () => void]>;
+  /** The quick assign-work sheet with the staff member chosen in advance. */
+  quickAssignWork?: EntryOpener<[staffId: number]>;
   // Bodies of the Branch and Settings tabs.
   branchTab?: EntryTab;
   settingsTab?: EntryTab;
 }
 
-export const managerHomeEntries: ManagerHomeEntries = {};
+export const managerHomeEntries: ManagerHomeEntries = {
+  myApprovals: pushPage(() => import('./widgets/my_approvals_screen').then((m) => m.MyApprovalsScreen)),
+  quickAssignWork: ({ nav, appState }, staffId) =>
+    import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),
+  loanManager: ({ nav, appState }) =>
+    import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
+  salaryOverview: pushPage(() =>
+    import('./staff_salary_overview_screen').then((m) => m.StaffSalaryOverviewScreen),
+  ),
+  attendanceReport: pushPage(() =>
+    import('./attendance_report_screen').then((m) => m.AttendanceReportScreen),
+  ),
+  adminReports: pushPage(() => import('./admin_reports_screen').then((m) => m.AdminReportsScreen)),
+};
