@@ -57,8 +57,6 @@ export interface NavigatorHandle {
 export interface SheetOptions {
   /** False: a tap on the backdrop leaves the sheet open. */
   dismissible?: boolean;
-  /** The sheet's accessible name (a sheet is a dialog to assistive technology). */
-  label?: string;
 }
 
 export interface DialogOptions {
@@ -86,7 +84,6 @@ interface Entry {
   node: ReactNode;
   dismissible: boolean;
   bare: boolean;
-  label?: string;
   /** False while a sheet or dialog plays its closing transition. */
   open: boolean;
   settle: (value: unknown) => void;
@@ -109,6 +106,29 @@ const snackColours: Record<SnackSeverity, string> = {
 
 /** How long a closed sheet or dialog stays mounted for its exit transition. */
 const EXIT_MS = 300;
+
+/**
+ * Names a sheet or dialog by its first heading (as screen readers announce it), unless it names itself.
+ * The content may arrive after the frame (code loaded on demand), so the frame is watched until it is named.
+ */
+let headingIds = 0;
+
+function nameByHeading(paper: HTMLElement | null): void {
+  if (!paper) return;
+  const apply = () => {
+    if (paper.getAttribute('aria-labelledby') || paper.getAttribute('aria-label')) return true;
+    const heading = paper.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (!heading || (heading.textContent ?? '').trim() === '') return false;
+    if (!heading.id) heading.id = `route-heading-${++headingIds}`;
+    paper.setAttribute('aria-labelledby', heading.id);
+    return true;
+  };
+  if (apply() || typeof MutationObserver === 'undefined') return;
+  const watch = new MutationObserver(() => {
+    if (apply()) watch.disconnect();
+  });
+  watch.observe(paper, { childList: true, subtree: true, characterData: true });
+}
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 /** True inside a pushed page, sheet or dialog; false in the root page. */
@@ -198,7 +218,6 @@ export function NavigatorHost(props: NavigatorHostProps) {
       make: (self: Entry) => ReactNode,
       dismissible: boolean,
       bare = false,
-      label?: string,
     ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const entry: Entry = {
@@ -207,7 +226,6 @@ export function NavigatorHost(props: NavigatorHostProps) {
           node: null,
           dismissible,
           bare,
-          label,
           open: true,
           settle: resolve as (v: unknown) => void,
         };
@@ -242,13 +260,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
       },
       canPop: () => stackRef.current.some((e) => e.open),
       showModalBottomSheet: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: SheetOptions) =>
-        openEntry<T>(
-          'sheet',
-          (self) => build((v) => close(self, v)),
-          opts?.dismissible ?? true,
-          false,
-          opts?.label,
-        ),
+        openEntry<T>('sheet', (self) => build((v) => close(self, v)), opts?.dismissible ?? true),
       showDialog: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: DialogOptions) =>
         openEntry<T>(
           'dialog',
@@ -332,7 +344,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 onClose={onClose}
                 slotProps={{
                   paper: {
-                    'aria-label': e.label,
+                    ref: nameByHeading,
                     sx: {
                       borderTopLeftRadius: '20px',
                       borderTopRightRadius: '20px',
@@ -360,6 +372,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
               maxWidth={e.bare ? false : 'sm'}
               slotProps={{
                 paper: {
+                  ref: nameByHeading,
                   sx: e.bare
                     ? {
                         bgcolor: 'transparent',

@@ -7,9 +7,7 @@ import { CurrencyFormatter } from '../core/utils/currency_formatter';
 import { DailyPayBreakdownSheet, payValue, type PayData } from './daily_pay_breakdown_sheet';
 
 export function showBreakdownDialog(nav: NavigatorHandle, payData: PayData): Promise<unknown> {
-  return nav.showModalBottomSheet((close) => <DailyPayBreakdownSheet payData={payData} onClose={close} />, {
-    label: 'Live Earnings Breakdown',
-  });
+  return nav.showModalBottomSheet((close) => <DailyPayBreakdownSheet payData={payData} onClose={close} />);
 }
 
 /** The green "Live Earnings" card of the staff dashboard; a tap opens the breakdown sheet. */

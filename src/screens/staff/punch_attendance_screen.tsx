@@ -215,7 +215,7 @@ export function PunchAttendanceScreen({ appState }: { appState: AppState }) {
               }}
             />
           ),
-          { dismissible: false, label: 'Punch Sent for Admin Approval' },
+          { dismissible: false },
         );
         if (mounted.current) nav.pop();
       }
