@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { setImagePicker, TestImagePicker } from '../../platform/image_picker';
 import { AppNotificationModel } from '../../models/notification_model';
 import { cast, world } from '../../providers/app_state_testing';
 import { renderScreen } from '../../test/screen_harness';
@@ -163,5 +164,30 @@ describe('StaffHomeScreen shell', () => {
       await appState.refreshData();
     });
     expect(screen.getByTestId('tile-badge')).toHaveTextContent(/^3 NEW$/);
+  });
+
+  it.each([
+    ['saved', null, 'Staff display picture updated successfully!', 'success'],
+    ['refused', 'Not allowed.', 'Not allowed.', 'error'],
+  ])('the avatar changes the picture: %s', async (_n, refusal, message, severity) => {
+    const picker = new TestImagePicker();
+    setImagePicker(picker);
+    try {
+      picker.enqueue(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      const { user, appState } = await renderScreen((s) => <StaffHomeScreen appState={s} entries={{}} />, {
+        as: cast.staff,
+      });
+      if (refusal)
+        vi.spyOn(appState, 'updateStaffDetails').mockResolvedValue({ status: 'error', message: refusal });
+      await user.click(screen.getByRole('button', { name: 'Change profile photo' }));
+      await user.click(await screen.findByText('Take a Photo (Camera)'));
+      await waitFor(() => expect(snack()).toHaveTextContent(message));
+      expect(snack()!.closest('[data-severity]')).toHaveAttribute('data-severity', severity);
+      const photo = appState.currentUser!.profilePhoto;
+      if (refusal) expect(photo).toBe(cast.staff.profilePhoto);
+      else expect(photo).toMatch(/^data:image\/jpeg;base64,/);
+    } finally {
+      setImagePicker(null);
+    }
   });
 });
