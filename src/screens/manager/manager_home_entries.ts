@@ -2,6 +2,7 @@
  * What the manager home opens, one row per feature. The home draws its own tiles, quick actions and tabs; a row
  * left out makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
+import { createElement } from 'react';
 import type { EntryOpener, EntryTab } from '../home_entries';
 
 export interface ManagerHomeEntries {
@@ -29,4 +30,13 @@ export interface ManagerHomeEntries {
   settingsTab?: EntryTab;
 }
 
-export const managerHomeEntries: ManagerHomeEntries = {};
+export const managerHomeEntries: ManagerHomeEntries = {
+  leaves: async ({ appState, nav }, initialTab) => {
+    const { LeavesManagementScreen } = await import('./leaves_management_screen');
+    return nav.push(() => createElement(LeavesManagementScreen, { appState, initialTab }));
+  },
+  expenseClaims: async ({ appState, nav }) => {
+    const { ExpenseClaimsScreen } = await import('./expense_claims_screen');
+    return nav.push(() => createElement(ExpenseClaimsScreen, { appState }));
+  },
+};

@@ -2,6 +2,7 @@
  * What the staff home opens, one row per feature. The home draws its own tiles, bell and tabs; a row left out
  * makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
+import { createElement } from 'react';
 import type { EntryOpener, EntryTab } from '../home_entries';
 
 export interface StaffHomeEntries {
@@ -29,4 +30,9 @@ export interface StaffHomeEntries {
   settingsTab?: EntryTab;
 }
 
-export const staffHomeEntries: StaffHomeEntries = {};
+export const staffHomeEntries: StaffHomeEntries = {
+  leaves: async ({ appState, nav }, initialTab) => {
+    const { LeavesManagementScreen } = await import('../manager/leaves_management_screen');
+    return nav.push(() => createElement(LeavesManagementScreen, { appState, initialTab }));
+  },
+};
