@@ -27,7 +27,7 @@ import {
   useBusyIds,
   usePageMount,
 } from './widgets/page_parts';
-import { showResultSnack } from './widgets/result_snack';
+import { showResultSnackBar } from './widgets/sheet_frame';
 
 type ClaimFilter = 'all' | 'pending' | 'approved' | 'rejected';
 
@@ -72,7 +72,7 @@ export function ExpenseClaimsScreen({ appState }: { appState: AppState }) {
     const claim = await nav.showDialog<NewClaim>((close) => <AddClaimDialog close={close} />);
     if (!claim) return;
     const r = await answerOf(() => appState.addExpenseClaim(claim.category, claim.description, claim.amount));
-    if (mounted.current) showResultSnack(nav, r, r.message || 'Expense claim submitted!');
+    if (mounted.current) showResultSnackBar(nav, r, 'Expense claim submitted!');
   };
 
   const review = async (claim: ExpenseClaimModel, action: 'approved' | 'rejected') => {
@@ -83,7 +83,7 @@ export function ExpenseClaimsScreen({ appState }: { appState: AppState }) {
     if (remark === undefined) return;
     await reviews.run(claim.id, async () => {
       const r = await answerOf(() => appState.reviewExpenseClaim(action, claim.id, { remarks: remark }));
-      if (mounted.current) showResultSnack(nav, r, r.message || `Expense claim has been ${action}!`);
+      if (mounted.current) showResultSnackBar(nav, r, `Expense claim has been ${action}!`);
     });
   };
 

@@ -24,7 +24,7 @@ import {
 import { ApplyLeaveTab, GrantLeaveTab } from './widgets/leave_forms';
 import { EmptyLeaves, FilterChips, LeaveRequestCard } from './widgets/leave_request_card';
 import { PageHeader, PageMain, useBusyIds, usePageMount } from './widgets/page_parts';
-import { showResultSnack } from './widgets/result_snack';
+import { showResultSnackBar } from './widgets/sheet_frame';
 
 export interface LeavesManagementScreenProps {
   appState: AppState;
@@ -55,13 +55,13 @@ export function LeavesManagementScreen({ appState, initialTab }: LeavesManagemen
     reviews.run(id, async () => {
       const r = await appState.reviewLeaveRequest(action, id);
       if (!mounted.current) return;
-      const ok = r.status === 'success';
-      const text = !ok
-        ? r.message
-        : action === 'approved'
-          ? 'Leave request approved successfully!'
-          : 'Leave request rejected.';
-      showResultSnack(nav, r, text);
+      if (r.status !== 'success') return showResultSnackBar(nav, r, 'Leave request not reviewed.');
+      // A decided request gets the page's own text, whatever the data service said.
+      showResultSnackBar(
+        nav,
+        { status: r.status },
+        action === 'approved' ? 'Leave request approved successfully!' : 'Leave request rejected.',
+      );
     });
 
   const list = (

@@ -26,7 +26,7 @@ import {
   realDays,
 } from './leave_figures';
 import { EmptyView } from './page_parts';
-import { showResultSnack } from './result_snack';
+import { showResultSnackBar } from './sheet_frame';
 
 interface Range {
   from: Date;
@@ -198,11 +198,8 @@ export function GrantLeaveTab(props: { appState: AppState; onDone: () => void })
       const id = applied.status === 'success' ? newRequestId(applied) : null;
       const reviewed = id !== null ? await appState.reviewLeaveRequest('approved', id) : null;
       const failed = [applied, reviewed].find((r) => r && r.status !== 'success');
-      showResultSnack(
-        nav,
-        failed ?? applied,
-        failed ? failed.message : `Leave of ${realDays(days)} day(s) granted to ${chosen.fullName}!`,
-      );
+      const granted = `Leave of ${realDays(days)} day(s) granted to ${chosen.fullName}!`;
+      showResultSnackBar(nav, failed ?? { status: 'success' }, failed ? 'Leave not granted.' : granted);
       // A refused application keeps what was typed; a made one is shown in the list.
       if (applied.status === 'success') {
         setReason('');
@@ -274,7 +271,7 @@ export function ApplyLeaveTab(props: { appState: AppState; user: UserModel; onDo
       running.current = false;
       setSubmitting(false);
     }
-    showResultSnack(nav, r, r.message || 'Leave request submitted successfully for approval!');
+    showResultSnackBar(nav, r, 'Leave request submitted successfully for approval!');
     if (r.status === 'success') {
       setReason('');
       props.onDone();
