@@ -977,8 +977,26 @@ export class ApiService {
 
   // ---- loans ------------------------------------------------------------------------------------------
 
-  async applyLoan(reason: string, userId: number, amount: number, monthlyEmi: number): Promise<ResultMap> {
-    if (!this.isLiveConfigured) return this._localDb.applyLoan(reason, userId, amount, monthlyEmi);
+  /**
+   * A loan request; `issued` (an administrator paying out directly) stores a local loan as "approved". The
+   * backend takes every loan as a request: the caller approves an issued one there afterwards.
+   */
+  async applyLoan(
+    reason: string,
+    userId: number,
+    amount: number,
+    monthlyEmi: number,
+    opts: { issued?: boolean } = {},
+  ): Promise<ResultMap> {
+    if (!this.isLiveConfigured) {
+      return this._localDb.applyLoan(
+        reason,
+        userId,
+        amount,
+        monthlyEmi,
+        opts.issued ? 'approved' : 'pending',
+      );
+    }
     try {
       const res = await this._send(
         rq.applyLoanRequest(userId, this._signedInBranchId(), amount, monthlyEmi, reason),

@@ -262,6 +262,8 @@ export function applyLoan(
   userId: number,
   amount: number,
   monthlyEmi: number,
+  /** "approved" for a loan an administrator pays out directly; a staff member's request stays "pending". */
+  status: 'pending' | 'approved' = 'pending',
 ): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
@@ -273,14 +275,15 @@ export function applyLoan(
       totalAmount: amount,
       monthlyEmi,
       advanceDate: formatDateOnly(now),
-      repaymentStatus: 'pending',
+      repaymentStatus: status,
       totalRepaid: 0,
       remainingBalance: amount,
       notes: reason,
       createdAt: now,
     });
     db.loans.unshift(loan);
-    return successResult('Loan application submitted for admin approval.', { loan: loan.toJson() });
+    const message = status === 'approved' ? 'Loan issued.' : 'Loan application submitted for admin approval.';
+    return successResult(message, { loan: loan.toJson() });
   });
 }
 

@@ -39,4 +39,6 @@ export const managerHomeEntries: ManagerHomeEntries = {
     const { ExpenseClaimsScreen } = await import('./expense_claims_screen');
     return nav.push(() => createElement(ExpenseClaimsScreen, { appState }));
   },
+  loanManager: ({ nav, appState }) =>
+    import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
 };

@@ -6,6 +6,13 @@
  */
 import { buildFieldLabel } from './sheet_frame';
 import { showAddBranchModal, showAssignAdminModal, showEditBranchModal } from './branch_sheets';
+import { showLoanManagerModal, showStaffLoanSheet } from './loan_sheets';
+import {
+  showGeneralIssueLoanDialog,
+  showGeneralRepaymentDialog,
+  showIssueLoanDialog,
+  showRepaymentDialog,
+} from './loan_dialogs';
 
 export {
   SheetFrame,
@@ -27,4 +34,12 @@ export const QuickActionsSheets = {
   showAddBranchModal,
   showEditBranchModal,
   showAssignAdminModal,
+  // Loans and advances.
+  showLoanManagerModal,
+  _showStaffLoanSheet: showStaffLoanSheet,
+  _showGeneralIssueLoanDialog: showGeneralIssueLoanDialog,
+  _showIssueLoanDialog: showIssueLoanDialog,
+  _showGeneralRepaymentDialog: showGeneralRepaymentDialog,
+  /** The per-staff repayment; pass the loan whose "Repay" was tapped to repay that one. */
+  _showRepaymentDialog: showRepaymentDialog,
 };
