@@ -278,7 +278,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
     <NavigatorContext.Provider value={handle}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden' }}>
         <Box
-          sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+          // Its own stacking layer: a floating button of the root page must not show through pushed pages.
+          sx={{ position: 'absolute', inset: 0, overflow: 'auto', zIndex: 0 }}
           aria-hidden={topPageKey ? true : undefined}
           inert={topPageKey ? true : undefined}
         >

@@ -108,7 +108,7 @@ describe('Applications (administrator)', () => {
     expect(screen.getByRole('button', { name: 'Pending (1)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Approved (1)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Rejected' })).toBeInTheDocument();
-    expect(screen.getByLabelText('1 pending')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Applications 1 pending' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Pending (1)' }));
     expect(cards()).toHaveLength(2);
@@ -261,7 +261,7 @@ describe('Apply Leave (staff)', () => {
       'success',
     );
     expect(selectedTab()).toHaveTextContent('My Leaves');
-    expect(screen.getByLabelText('1 pending')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'My Leaves 1 pending' })).toBeInTheDocument();
     expect(cards()).toHaveLength(1);
     expect(cards()[0]).toHaveTextContent('Duration: 3.0 Days');
     expect(within(cards()[0]).queryByRole('button')).toBeNull();

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -23,7 +22,7 @@ import {
 } from './widgets/leave_figures';
 import { ApplyLeaveTab, GrantLeaveTab } from './widgets/leave_forms';
 import { EmptyLeaves, FilterChips, LeaveRequestCard } from './widgets/leave_request_card';
-import { PageHeader, PageMain, useBusyIds, usePageMount } from './widgets/page_parts';
+import { PageHeader, PageMain, screenReaderOnlySx, useBusyIds, usePageMount } from './widgets/page_parts';
 import { showResultSnackBar } from './widgets/sheet_frame';
 
 export interface LeavesManagementScreenProps {
@@ -150,14 +149,30 @@ export function LeavesManagementScreen({ appState, initialTab }: LeavesManagemen
               sx={{ '&.Mui-selected': { opacity: 1, fontWeight: 700 } }}
               label={
                 i === 0 && pendingCount > 0 ? (
-                  <Badge
-                    badgeContent={pendingCount}
-                    color="error"
-                    slotProps={{ badge: { 'aria-label': `${pendingCount} pending` } as object }}
-                    sx={{ '& .MuiBadge-badge': { right: -14, top: 2 } }}
-                  >
+                  <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
                     {label}
-                  </Badge>
+                    <Box
+                      component="span"
+                      sx={{
+                        display: 'inline-block',
+                        minWidth: 20,
+                        height: 20,
+                        px: 0.5,
+                        borderRadius: 10,
+                        bgcolor: '#DC2626',
+                        color: '#fff',
+                        fontSize: 11,
+                        fontWeight: 700,
+                        lineHeight: '20px',
+                        textAlign: 'center',
+                      }}
+                    >
+                      {pendingCount}
+                    </Box>
+                    <Box component="span" sx={{ ...screenReaderOnlySx, display: 'inline-block' }}>
+                      pending
+                    </Box>
+                  </Box>
                 ) : (
                   label
                 )

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../core/navigation';
 import { parseDecimalText } from '../../../core/utils/json_rules';
 import type { ExpenseClaimModel } from '../../../models/expense_claim_model';
+import { approveButtonSx } from './page_parts';
 
 export const CLAIM_CATEGORIES = [
   'Travel',
@@ -46,10 +47,9 @@ export function AddClaimDialog({ close }: { close: (c?: NewClaim) => void }) {
     close({ category, description: purpose.trim(), amount: value });
   };
   return (
-    <Box component="form" onSubmit={submit} aria-labelledby="add-claim-title">
-      <DialogTitle id="add-claim-title" sx={{ fontWeight: 800 }}>
-        Submit New Expense Claim
-      </DialogTitle>
+    // The dialog title names the dialog (the dialog links it by its own id).
+    <Box component="form" onSubmit={submit}>
+      <DialogTitle sx={{ fontWeight: 800 }}>Submit New Expense Claim</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
           select
@@ -113,10 +113,9 @@ export function ReviewClaimDialog(props: {
     props.close(remark.trim());
   };
   return (
-    <Box component="form" onSubmit={submit} aria-labelledby="review-claim-title">
-      <DialogTitle id="review-claim-title" sx={{ fontWeight: 800 }}>
-        {`${approve ? 'Approve' : 'Reject'} Expense Claim`}
-      </DialogTitle>
+    // The dialog title names the dialog (the dialog links it by its own id).
+    <Box component="form" onSubmit={submit}>
+      <DialogTitle sx={{ fontWeight: 800 }}>{`${approve ? 'Approve' : 'Reject'} Expense Claim`}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography>
           {`Confirm ${action.toLowerCase()} of ₹ ${claim.amount.toFixed(2)} for ${claim.userName} (${claim.category})?`}
@@ -131,7 +130,12 @@ export function ReviewClaimDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Cancel</Button>
-        <Button type="submit" variant="contained" color={approve ? 'success' : 'error'}>
+        <Button
+          type="submit"
+          variant="contained"
+          color={approve ? 'success' : 'error'}
+          sx={approve ? approveButtonSx : undefined}
+        >
           {`Confirm ${action.toUpperCase()}`}
         </Button>
       </DialogActions>

@@ -45,6 +45,19 @@ export function useBusyIds(mounted: React.RefObject<boolean>) {
   return { busy, run, isRunning: (id: number) => running.current.has(id) };
 }
 
+/** A green that white text reads on (the theme's green is too light for 14 px labels). */
+export const approveButtonSx = { bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } } as const;
+
+/** Read out, not shown. */
+export const screenReaderOnlySx = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The grey inset box of a card (dates, claimant). */
 export const insetBoxSx = {
   mt: 1.5,
@@ -106,11 +119,15 @@ export function FilterChip(props: { label: string; on: boolean; onClick: () => v
   const { on } = props;
   return (
     <Chip
+      size="small"
       label={props.label}
       aria-pressed={on}
       onClick={props.onClick}
       sx={{
         flexShrink: 0,
+        height: 32,
+        fontSize: 13,
+        '& .MuiChip-label': { px: 1.25 },
         fontWeight: on ? 700 : 500,
         bgcolor: on ? BrandColors.blue : '#fff',
         color: on ? '#fff' : BrandColors.nearBlack,
@@ -124,7 +141,11 @@ export function FilterChip(props: { label: string; on: boolean; onClick: () => v
 
 export function FilterRow({ children }: { children: ReactNode }) {
   return (
-    <Box role="group" aria-label="Status filter" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
+    <Box
+      role="group"
+      aria-label="Status filter"
+      sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1 }}
+    >
       {children}
     </Box>
   );
@@ -175,6 +196,7 @@ export function ReviewButtons(props: {
         fullWidth
         variant="contained"
         color="success"
+        sx={approveButtonSx}
         startIcon={props.icons ? <CheckIcon /> : undefined}
         disabled={props.disabled}
         onClick={() => props.onReview('approved')}
