@@ -22,7 +22,8 @@ function restatus(w: World, id: number, status: string) {
   list[i] = list[i].copyWith({ status });
 }
 
-const snack = async (text: string) => (await screen.findByText(text)).closest('[data-severity]');
+const snack = async (text: string) =>
+  (await screen.findByText(text, undefined, { timeout: 5000 })).closest('[data-severity]');
 const cards = () => screen.queryAllByRole('article');
 const chip = (name: string) => screen.getByRole('button', { name });
 

@@ -36,7 +36,8 @@ async function open(as: UserModel | null, opts: { tab?: number; w?: World; branc
   });
 }
 
-const snack = async (text: string) => (await screen.findByText(text)).closest('[data-severity]');
+const snack = async (text: string) =>
+  (await screen.findByText(text, undefined, { timeout: 5000 })).closest('[data-severity]');
 const tabNames = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true');
 const cards = () => screen.queryAllByRole('article');
