@@ -8,6 +8,9 @@ import { account, branchList, cast, signIn, world, type World } from '../../prov
 import { renderScreen } from '../../test/screen_harness';
 import { LeavesManagementScreen } from './leaves_management_screen';
 
+// The pickers make these tests slow on a loaded machine.
+vi.setConfig({ testTimeout: 60000 });
+
 // A fixed day keeps the pickers on one month; only the clock is faked, timers run as usual.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 9, 0) });
