@@ -3,7 +3,12 @@ import { fieldsOf, parseIso, todayText } from '../core/utils/date_time';
 import { debugLog } from '../core/utils/logger';
 import { type ResultMap, errorResult, isSuccess, successResult } from '../core/utils/result_map';
 import { settings } from '../core/settings';
-import { ApiService, type AddStaffValues, type StaffDetailsValues } from '../core/services/api_service';
+import {
+  ApiService,
+  type AddStaffValues,
+  type ReportPeriod,
+  type StaffDetailsValues,
+} from '../core/services/api_service';
 import { EmailService } from '../core/services/email_service';
 import { NativeNotificationService } from '../core/services/notification_service';
 import { StorageService } from '../core/services/storage_service';
@@ -694,6 +699,28 @@ export class AppState extends ChangeNotifier {
     });
   }
 
+  /** Whether the signed-in user may review this punch, so a screen offers only the reviews it may send. */
+  mayReviewAttendance(punch: AttendanceModel): boolean {
+    if (this.policy.tier === 'full') return true;
+    const branchId = punch.branchId && punch.branchId > 0 ? punch.branchId : this.branchOfUser(punch.userId);
+    return this.policy.refuse('reviewAttendance', { userId: punch.userId, branchId }) === null;
+  }
+
+  /** Whether the signed-in user may review leave requests and expense claims. */
+  get mayReviewRequests(): boolean {
+    return this.policy.refuse('reviewRequests') === null;
+  }
+
+  /** Whether the signed-in user may review loans and record pay. */
+  get mayManagePay(): boolean {
+    return this.policy.refuse('managePay') === null;
+  }
+
+  /** Whether the signed-in user may assign and delete work. */
+  get mayManageWork(): boolean {
+    return this.policy.refuse('manageWork') === null;
+  }
+
   /** Who punched: the reviewed record in the answer, else the lists that hold the punch. */
   private punchOwner(id: number, r: ResultMap | null): { userId: number; branchId: number | null } | null {
     const rec = mapOf(r?.record);
@@ -729,8 +756,9 @@ export class AppState extends ChangeNotifier {
     return this.api.getUserAttendanceHistory(userId);
   }
 
-  getAttendanceReport(): readonly StaffAttendanceSummary[] {
-    return this.api.getMonthlyAttendanceReport(this.selectedBranchId);
+  /** This month's attendance rows, or those of an earlier period worked out by the same rules. */
+  getAttendanceReport(period?: ReportPeriod): readonly StaffAttendanceSummary[] {
+    return this.api.getMonthlyAttendanceReport(this.selectedBranchId, period);
   }
 
   // ---------------------------------------------------------------------------------------------------

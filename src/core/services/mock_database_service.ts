@@ -151,8 +151,8 @@ export class MockDatabaseService {
     return q.getStaffLeaveBalances(this.db, branchId);
   }
 
-  getMonthlyAttendanceReport(branchId?: number | null): StaffAttendanceSummary[] {
-    return q.getMonthlyAttendanceReport(this.db, branchId);
+  getMonthlyAttendanceReport(branchId?: number | null, period?: q.ReportPeriod): StaffAttendanceSummary[] {
+    return q.getMonthlyAttendanceReport(this.db, branchId, period);
   }
 
   getMonthlyPaymentReport(branchId?: number | null): StaffPaymentSummary[] {
