@@ -363,8 +363,9 @@ describe('EmailService.sendOtpEmail', () => {
       installTlsConnector(null);
       gw = await startGateway();
       overrideSettings({ mailGatewayUrl: gw.url });
-      EmailService.timeouts.gatewayMs = 300;
-      EmailService.timeouts.gatewayRetryMs = 300;
+      // Long enough for a loaded machine to answer in time; the delayed answer below outlasts both tries.
+      EmailService.timeouts.gatewayMs = 2000;
+      EmailService.timeouts.gatewayRetryMs = 2000;
     });
     afterEach(() => gw.close());
 
@@ -373,10 +374,10 @@ describe('EmailService.sendOtpEmail', () => {
       { script: [503], success: false, requests: 1 },
       // A retry the gateway accepts delivered the code.
       { script: ['drop' as const, 200], success: true, requests: 2 },
-      { script: [{ delayMs: 1000, status: 200 }], success: true, requests: 2 },
+      { script: [{ delayMs: 6000, status: 200 }], success: true, requests: 2 },
       { script: ['drop' as const, 503], success: false, requests: 2 },
       // A time-out may still have delivered the code: the answer says so.
-      { script: [{ delayMs: 1000, status: 200 }, 503], success: false, requests: 2, mayHaveArrived: true },
+      { script: [{ delayMs: 6000, status: 200 }, 503], success: false, requests: 2, mayHaveArrived: true },
     ])('gateway answering $script -> success $success after $requests request(s)', async (c) => {
       gw.gateway.script(...c.script);
       const r = await EmailService.sendOtpEmail('123456', 'Asha', 'Asha@Shop.example');
