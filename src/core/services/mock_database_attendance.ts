@@ -502,8 +502,16 @@ export function markAllNotificationsRead(db: DbCore, audience: string): void {
   }
 }
 
-export function clearNotifications(db: DbCore): void {
+/** Empties the list, or with ids removes only those notices (one user's, on a shared phone). */
+export function clearNotifications(db: DbCore, ids?: readonly number[]): void {
+  if (!ids) {
+    db.notifications.length = 0;
+    return;
+  }
+  const gone = new Set(ids);
+  const kept = db.notifications.filter((n) => !gone.has(n.id));
   db.notifications.length = 0;
+  db.notifications.push(...kept);
 }
 
 export function addBackupLog(db: DbCore, row: BackupLogModel): void {
