@@ -46,7 +46,9 @@ async function open(as: UserModel | null, staffView: boolean, given?: World) {
 }
 
 const titles = () =>
-  screen.queryAllByTestId('task-card').map((c) => within(c).getByRole('heading').textContent);
+  screen
+    .queryAllByTestId('task-card')
+    .map((c) => within(c).getByRole('heading', { hidden: true }).textContent);
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
 
 async function snack(text: string): Promise<string | null> {
