@@ -3,6 +3,7 @@
  * to assign (or nothing when closed); the board runs the operation.
  */
 import { useState, type FormEvent } from 'react';
+import { TextDialog } from './text_dialog';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -25,6 +26,7 @@ import { enIN } from 'date-fns/locale/en-IN';
 import type { NavigatorHandle } from '../../core/navigation';
 import { DAY_MS, formatPattern, todayText } from '../../core/utils/date_time';
 import type { UserModel } from '../../models/user_model';
+import type { AppState } from '../../providers/app_state';
 
 export const SHEET_CATEGORIES = ['Inventory', 'Sales', 'Delivery', 'Accounts', 'General'] as const;
 const PRIORITIES = [
@@ -36,17 +38,8 @@ const QUICK_TITLES = ['Gold Stock Audit', 'Customer Delivery', 'Cash Tally & Bil
 /** The value of the broadcast item: a select needs a value for "nobody in particular". */
 const ALL_STAFF = 'all';
 
-export interface AssignValues {
-  category: string;
-  description: string;
-  dueDate: string;
-  dueTime: string;
-  priority: string;
-  staffId: number | null;
-  staffName: string;
-  targetDate: string;
-  title: string;
-}
+/** What "Assign Work Now" hands to the board, as `AppState.assignWork` takes it. */
+export type AssignValues = Parameters<AppState['assignWork']>[0];
 
 /** The due-date label and target date of a chosen day: "Today" for today, else "dd MMM". */
 export function dueLabels(day: Date, now: Date = new Date()): { dueDate: string; targetDate: string } {
@@ -214,40 +207,20 @@ export function AssignWorkSheet(props: {
 
 /** "Complete Work": answers the trimmed note (possibly empty), or nothing when cancelled. */
 export function CompletionDialog(props: { title: string; close: (note?: string) => void }) {
-  const [note, setNote] = useState('');
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e: FormEvent) => {
-        e.preventDefault();
-        props.close(note.trim());
+    <TextDialog
+      icon={<TaskAltIcon sx={{ color: '#059669' }} />}
+      title="Complete Work"
+      field={{
+        label: 'Completion Note / Status (Optional)',
+        placeholder: 'e.g. Work verified & items accounted for.',
+        multiline: true,
       }}
+      submit={{ label: 'Mark Done', color: 'success' }}
+      close={props.close}
     >
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TaskAltIcon sx={{ color: '#059669' }} />
-        Complete Work
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ mb: 2 }}>{`Confirm completion of "${props.title}"?`}</Typography>
-        <TextField
-          fullWidth
-          multiline
-          minRows={2}
-          maxRows={2}
-          label="Completion Note / Status (Optional)"
-          placeholder="e.g. Work verified & items accounted for."
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.close()}>Cancel</Button>
-        <Button type="submit" variant="contained" color="success">
-          Mark Done
-        </Button>
-      </DialogActions>
-    </Box>
+      <Typography>{`Confirm completion of "${props.title}"?`}</Typography>
+    </TextDialog>
   );
 }
 

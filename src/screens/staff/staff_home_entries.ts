@@ -2,6 +2,7 @@
  * What the staff home opens, one row per feature. The home draws its own tiles, bell and tabs; a row left out
  * makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
+import { createElement } from 'react';
 import type { EntryOpener, EntryTab } from '../home_entries';
 
 export interface StaffHomeEntries {
@@ -29,4 +30,19 @@ export interface StaffHomeEntries {
   settingsTab?: EntryTab;
 }
 
-export const staffHomeEntries: StaffHomeEntries = {};
+export const staffHomeEntries: StaffHomeEntries = {
+  assignedWork: async ({ appState, nav }) => {
+    const { AssignWorkScreen } = await import('../common/assign_work_screen');
+    return nav.push(() => createElement(AssignWorkScreen, { appState, staffView: true }));
+  },
+  chat: async ({ appState, nav }, staffId, staffName) => {
+    const { EasyChatRoomScreen } = await import('../common/easy_chat_room_screen');
+    return nav.push(() =>
+      createElement(EasyChatRoomScreen, { appState, staffId, staffName, staffView: true }),
+    );
+  },
+  notifications: async ({ appState, nav }) => {
+    const { NotificationCenterScreen } = await import('../common/notification_center_screen');
+    return nav.push(() => createElement(NotificationCenterScreen, { appState }));
+  },
+};
