@@ -1,9 +1,40 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const standardFontsDir = resolve(import.meta.dirname, 'node_modules/pdfjs-dist/standard_fonts');
+const standardFontsPath = 'pdfjs/standard_fonts/';
+
+/** The PDF preview's standard-font data ships with the app, so the preview never fetches it from elsewhere. */
+function pdfjsStandardFonts(): Plugin {
+  return {
+    name: 'pdfjs-standard-fonts',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0];
+        const at = path.indexOf(`/${standardFontsPath}`);
+        const name = at >= 0 ? path.slice(at + standardFontsPath.length + 1) : '';
+        if (!name || !readdirSync(standardFontsDir).includes(name)) return next();
+        res.setHeader('content-type', 'application/octet-stream');
+        res.end(readFileSync(join(standardFontsDir, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of readdirSync(standardFontsDir)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${standardFontsPath}${name}`,
+          source: readFileSync(join(standardFontsDir, name)),
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pdfjsStandardFonts()],
   build: {
     outDir: 'dist',
     reportCompressedSize: true,

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { screenshot, serveAppForFile } from './harness';
+import { expectAccessible, screenshot, serveAppForFile } from './harness';
 
 const app = serveAppForFile();
 
@@ -12,6 +12,7 @@ test('the app opens on a phone with the splash as its first screen', async () =>
   await expect.poll(() => page.getByTestId('splash-screen').isVisible(), { timeout: 15000 }).toBe(true);
   expect(await page.title()).toBe('Kendlo');
   await screenshot(page, 'first-screen');
+  await expectAccessible(page, 'first-screen');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -8,7 +8,9 @@ import { existsSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { AxeResults, Result } from 'axe-core';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 
@@ -148,4 +150,52 @@ export function serveAppForFile(extra?: ExtraRoute): {
     },
     url: () => ready().server.url,
   };
+}
+
+let axeSource: Promise<string> | undefined;
+
+/** Violations at these impacts fail a journey; lesser ones are advice. */
+const failingImpacts = new Set(['serious', 'critical']);
+
+function describeViolation(v: Result): string {
+  const nodes = v.nodes
+    .slice(0, 5)
+    .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ').trim() ?? ''}`)
+    .join('\n');
+  const more = v.nodes.length > 5 ? `\n    ... and ${v.nodes.length - 5} more` : '';
+  return `  [${v.impact}] ${v.id}: ${v.help} (${v.helpUrl})\n${nodes}${more}`;
+}
+
+/**
+ * Runs axe-core on the page as it stands and throws listing every serious or critical violation.
+ * Call it on each screen a journey screenshots, after its entrance animation has settled.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  axeSource ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  const source = await axeSource;
+  // Colours read mid-fade are not the screen's colours: let finite entrance animations end first.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 3000)),
+    ]),
+  );
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ content: source });
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (c: Document, o: object) => Promise<unknown> } }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  )) as AxeResults;
+  const failing = results.violations.filter((v) => failingImpacts.has(v.impact ?? ''));
+  if (failing.length > 0) {
+    throw new Error(
+      `${label}: ${failing.length} serious/critical accessibility violation(s)\n${failing.map(describeViolation).join('\n')}`,
+    );
+  }
 }

@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { screenshot, serveAppForFile } from './harness';
+import { expectAccessible, screenshot, serveAppForFile } from './harness';
 
 const app = serveAppForFile();
 
@@ -27,15 +27,18 @@ test('a first start goes through the splash and the language screen to sign-in',
   // Let the entrance animation finish before the picture.
   await page.waitForTimeout(1000);
   await screenshot(page, 'shell-splash');
+  await expectAccessible(page, 'shell-splash');
   await expect.poll(() => visible(page, 'language-selection-screen'), { timeout: 15000 }).toBe(true);
   expect(await page.getByTestId('language-en').getAttribute('aria-checked')).toBe('true');
   await page.getByTestId('language-hi').click();
   await page.waitForTimeout(600);
   await screenshot(page, 'shell-language');
+  await expectAccessible(page, 'shell-language');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => visible(page, 'login-screen'), { timeout: 15000 }).toBe(true);
   await page.waitForTimeout(500);
   await screenshot(page, 'shell-sign-in');
+  await expectAccessible(page, 'shell-sign-in');
   // The choice is kept: a reload goes to sign-in without the language screen.
   await page.reload();
   await expect.poll(() => visible(page, 'login-screen'), { timeout: 15000 }).toBe(true);
@@ -55,6 +58,7 @@ test('going offline and online shows the banner', async () => {
   await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('Offline');
   await page.waitForTimeout(400);
   await screenshot(page, 'shell-offline');
+  await expectAccessible(page, 'shell-offline');
   await context.setOffline(false);
   await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('Online');
   await expect.poll(() => banner.count(), { timeout: 8000 }).toBe(0);

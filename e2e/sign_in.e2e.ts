@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, serveApp } from './harness';
+import { expectAccessible, launchBrowser, phoneContext, screenshot, serveApp } from './harness';
 import { createMailGateway, MAIL_GATEWAY_PATH } from '../dev/mail_gateway';
 import { startFakeBackend, type FakeBackend } from '../dev/fake_backend';
 import { settings } from '../src/core/settings';
@@ -138,9 +138,11 @@ test('the seed owner signs in on the admin tab and reaches the administrator hom
   gateway.reset();
   const { context, page } = await openSignIn();
   await screenshot(page, 'sign-in-staff-tab');
+  await expectAccessible(page, 'sign-in-staff-tab');
   await page.getByRole('tab', { name: 'Admin (Email OTP)' }).click();
   await expect.poll(() => page.getByText('Admin Email OTP Login').isVisible()).toBe(true);
   await screenshot(page, 'sign-in-admin-tab');
+  await expectAccessible(page, 'sign-in-admin-tab');
 
   await requestCode(page, 'Admin', `  ${settings.seedOwnerEmail.toUpperCase()} `);
   await page.getByRole('heading', { name: 'Admin OTP Verification' }).waitFor({ timeout: 10000 });
@@ -151,13 +153,17 @@ test('the seed owner signs in on the admin tab and reaches the administrator hom
     .poll(() => page.getByText(sender ? `Sender: ${sender}` : /^Sender:/).count())
     .toBe(sender ? 1 : 0);
   await screenshot(page, 'sign-in-code-screen');
+  await expectAccessible(page, 'sign-in-code-screen');
   // The resend countdown runs.
   await expect.poll(() => page.getByText(/^Resend in 5[0-8]s$/).count(), { timeout: 5000 }).toBe(1);
 
   await page.getByLabel('Digit 1 of 6').pressSequentially(code);
   await page.getByTestId('manager-home-screen').waitFor({ timeout: 15000 });
-  expect(await page.getByTestId('home-user-name').textContent()).toBe(settings.seedOwnerFullName);
+  expect(await page.getByTestId('manager-home-greeting').textContent()).toBe(
+    `Hello, ${settings.seedOwnerFullName.toUpperCase()}`,
+  );
   await screenshot(page, 'sign-in-owner-home');
+  await expectAccessible(page, 'sign-in-owner-home');
   expect((page as Page & { errors?: string[] }).errors).toEqual([]);
   await context.close();
 });
@@ -173,6 +179,7 @@ test("the owner's address on the staff tab is refused with the role-mismatch mes
   expect(await dialog.textContent()).toContain('Please switch to the "Admin (Email OTP)" tab to login.');
   expect(await snackText(page).textContent()).toContain(first);
   await screenshot(page, 'sign-in-role-mismatch');
+  await expectAccessible(page, 'sign-in-role-mismatch');
   await context.close();
 });
 
@@ -191,6 +198,7 @@ test('a staff member signs in on the staff tab, after a wrong code, and reaches 
     .poll(() => snackText(page).textContent(), { timeout: 10000 })
     .toBe('Incorrect OTP code. Please check your email inbox and try again.');
   await screenshot(page, 'sign-in-wrong-code');
+  await expectAccessible(page, 'sign-in-wrong-code');
 
   // Correct the last box: the code verifies again at once.
   await page.getByLabel('Digit 6 of 6').click();

@@ -38,6 +38,8 @@ export interface Settings {
   /** Four digits, or empty: with none, an account without a PIN cannot be unlocked. */
   defaultSecurityPin: string;
   helplineNumber: string;
+  /** The contact mailbox printed on the documents' letterhead. */
+  contactMailbox: string;
   seedOwnerFullName: string;
   seedOwnerEmail: string;
   seedOwnerPhone: string;
@@ -71,6 +73,7 @@ function defaults(env: Env): Settings {
     setupKey: envText(env, 'VITE_SETUP_KEY'),
     defaultSecurityPin: envText(env, 'VITE_DEFAULT_SECURITY_PIN'),
     helplineNumber: envText(env, 'VITE_HELPLINE_NUMBER', '+91 98765 43210'),
+    contactMailbox: envText(env, 'VITE_CONTACT_MAILBOX', 'support@kendlo.example'),
     seedOwnerFullName: envText(env, 'VITE_SEED_OWNER_NAME', 'Business Owner'),
     seedOwnerEmail: envText(env, 'VITE_SEED_OWNER_EMAIL', 'owner@kendlo.example'),
     seedOwnerPhone: envText(env, 'VITE_SEED_OWNER_PHONE', '9876543210'),

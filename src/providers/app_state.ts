@@ -96,6 +96,9 @@ const phoneDigits = (text: string): string => {
   return d.length >= 10 ? d.slice(-10) : d;
 };
 
+/** The id of an account not made yet, for the identity checks. */
+const NO_ACCOUNT = -1;
+
 const trimmedOrNull = (v: string | null | undefined): string | null => {
   const t = (v ?? '').trim();
   return t === '' ? null : t;
@@ -343,30 +346,36 @@ export class AppState extends ChangeNotifier {
   async updateBranch(branch: BranchModel): Promise<ResultMap | void> {
     const no = this.refusal('manageBranches');
     if (no) return no;
-    await this.busy(async () => {
+    return this.busy(async () => {
+      let answer: ResultMap | void = undefined;
+      try {
+        answer = await this.api.updateBranch(branch);
+      } catch (e) {
+        debugLog(`[AppState] updateBranch failed: ${messageOf(e)}`);
+      }
+      // Not made (the backend was not reached): the stored address stays as it was too.
+      if (answer && !isSuccess(answer)) return answer;
       const a = branch.address;
       if (a !== '' && a !== PLACEHOLDER_ADDRESS && (branch.id === 1 || branch.id === this.selectedBranchId)) {
         await this.storage.setAdminAddress(a);
-      }
-      try {
-        await this.api.updateBranch(branch);
-      } catch (e) {
-        debugLog(`[AppState] updateBranch failed: ${messageOf(e)}`);
       }
       await this.refreshData();
     });
   }
 
-  async deleteBranch(branchId: number): Promise<boolean> {
+  /** True or false as the local database answers; an error answer when a configured backend was not reached. */
+  async deleteBranch(branchId: number): Promise<boolean | ResultMap> {
     if (this.refusal('manageBranches')) return false;
     return this.busy(async () => {
-      await this.storage.addDeletedBranchId(branchId);
       let result = false;
       try {
-        result = await this.api.deleteBranch(branchId);
+        const answer = await this.api.deleteBranch(branchId);
+        if (typeof answer !== 'boolean') return answer;
+        result = answer;
       } catch (e) {
         debugLog(`[AppState] deleteBranch failed: ${messageOf(e)}`);
       }
+      await this.storage.addDeletedBranchId(branchId);
       this.branches = this.branches.filter((b) => b.id !== branchId);
       if (this.selectedBranchId === branchId) this.selectedBranchId = null;
       await this.refreshData();
@@ -518,7 +527,17 @@ export class AppState extends ChangeNotifier {
   }
 
   async addStaff(values: AddStaffValues): Promise<ResultMap> {
-    return this.refusal('manageStaff') ?? this.change(() => this.api.addStaff(values));
+    const no = this.refusal('manageStaff');
+    if (no) return no;
+    return this.change(async () => {
+      // The e-mail and the phone are sign-in identities: a second account with one would lock out the first.
+      const taken = this.addressTakenByAnother(NO_ACCOUNT, values.email);
+      if (taken) return errorResult(`Staff with Gmail ${taken} already exists!`);
+      if (this.phoneTakenByAnother(NO_ACCOUNT, values.phone)) {
+        return errorResult('This mobile number is already registered to another account.');
+      }
+      return this.api.addStaff(values);
+    });
   }
 
   async updateStaffDetails(userId: number, values: StaffDetailsValues = {}): Promise<ResultMap> {

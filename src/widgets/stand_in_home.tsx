@@ -10,7 +10,11 @@ export function StandInHome(props: { appState: AppState; testId: string; title: 
   useListenable(appState);
   const user = appState.currentUser;
   return (
-    <Box data-testid={props.testId} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      component="main"
+      data-testid={props.testId}
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Typography variant="h6">{props.title}</Typography>
       <Typography data-testid="home-user-name">{user?.fullName ?? ''}</Typography>
       <Box>

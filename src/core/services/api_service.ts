@@ -7,7 +7,13 @@
  * No request or answer body is ever written to the debug log: they carry PINs and bank details.
  */
 import { toPaise } from '../utils/currency_formatter';
-import { fetchHttpClient, buildUrl, type HttpClient, type HttpResponse } from '../../platform/http_client';
+import {
+  fetchHttpClient,
+  buildUrl,
+  HttpFailure,
+  type HttpClient,
+  type HttpResponse,
+} from '../../platform/http_client';
 import { settings } from '../settings';
 import { isJsonObject, type JsonValue } from '../utils/json';
 import { parseIntText, textFormOf } from '../utils/json_rules';
@@ -102,6 +108,18 @@ function renumberApart(
  * next pull, or never reach the backend.
  */
 const REFUSALS = new Set([400, 403, 409]);
+
+/**
+ * The answer to a change of staff or branches that a configured backend did not receive (no connection, a
+ * time-out). A local copy would show as done and vanish at the next pull, which replaces those lists.
+ */
+export const NOT_REACHED_MESSAGE = 'Could not reach the server; nothing was saved. Try again when online.';
+
+function notReached(e: unknown): boolean {
+  return e instanceof HttpFailure && (e.kind === 'network' || e.kind === 'timeout');
+}
+
+const notReachedResult = (): ResultMap => ({ status: 'error', message: NOT_REACHED_MESSAGE });
 
 function sameDocument(a: StaffDocumentModel, b: StaffDocumentModel): boolean {
   return a.userId === b.userId && a.docType === b.docType && a.title === b.title && a.fileData === b.fileData;
@@ -476,30 +494,40 @@ export class ApiService {
       if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live addBranch failed: ${errorText(e)}`);
+      if (notReached(e)) return notReachedResult();
     }
     return local();
   }
 
-  async updateBranch(branch: BranchModel): Promise<void> {
+  /** Answers nothing once made; an error answer when a configured backend was not reached (nothing made). */
+  async updateBranch(branch: BranchModel): Promise<ResultMap | void> {
     if (this.isLiveConfigured) {
       try {
         const res = await this._send(rq.updateBranchRequest(branch, 'PUT'));
         if (res.status !== 200) await this._send(rq.updateBranchRequest(branch, 'POST'));
       } catch (e) {
         debugLog(`${LOG} Live updateBranch failed: ${errorText(e)}`);
+        if (notReached(e)) return notReachedResult();
       }
     }
     await this._localDb.updateBranch(branch);
   }
 
-  async deleteBranch(branchId: number): Promise<boolean> {
-    await StorageService.addDeletedBranchId(branchId);
+  /**
+   * Answers the local result, or an error answer when a configured backend was not reached: then the branch
+   * stays, and is not added to the deleted ids.
+   */
+  async deleteBranch(branchId: number): Promise<boolean | ResultMap> {
     if (this.isLiveConfigured) {
       try {
         await this._send(rq.deleteBranchRequest(branchId));
       } catch (e) {
         debugLog(`${LOG} Live deleteBranch error: ${errorText(e)}`);
+        if (notReached(e)) return notReachedResult();
       }
+    }
+    await StorageService.addDeletedBranchId(branchId);
+    if (this.isLiveConfigured) {
       try {
         await this._send(rq.shareDeletedBranchesRequest(StorageService.getDeletedBranchIds()));
       } catch {
@@ -543,6 +571,7 @@ export class ApiService {
       if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live addStaff network error: ${errorText(e)}`);
+      if (notReached(e)) return notReachedResult();
     }
     return local();
   }
@@ -583,6 +612,7 @@ export class ApiService {
       if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
     } catch (e) {
       debugLog(`${LOG} Live delete user failed: ${errorText(e)}`);
+      if (notReached(e)) return notReachedResult();
     }
     return local();
   }
@@ -1117,8 +1147,25 @@ export class ApiService {
 
   // ---- local only -------------------------------------------------------------------------------------
 
-  updateStaffWeeklyOff(userId: number, weeklyOffDay: string): Promise<ResultMap> {
-    return this._localDb.updateStaffWeeklyOff(userId, weeklyOffDay);
+  /**
+   * The day off is a field of the account: with a backend it is sent as an account update carrying only the
+   * day (made only here, the next pull would put the old day back); the local change is the fallback.
+   */
+  async updateStaffWeeklyOff(userId: number, weeklyOffDay: string): Promise<ResultMap> {
+    const local = () => this._localDb.updateStaffWeeklyOff(userId, weeklyOffDay);
+    if (!this.isLiveConfigured) return local();
+    try {
+      const res = await this._send(rq.updateStaffDetailsRequest(userId, { weeklyOffDay }));
+      if (res.status === 200) {
+        const answer = res.jsonObject();
+        await this._mirror('updateStaffWeeklyOff', local);
+        return answer as ResultMap;
+      }
+      if (REFUSALS.has(res.status)) return res.jsonObject() as ResultMap;
+    } catch (e) {
+      debugLog(`${LOG} Live updateStaffWeeklyOff failed: ${errorText(e)}`);
+    }
+    return local();
   }
 
   addSalaryTemplate(name: string, paymentMode: string, salaryType: string): Promise<ResultMap> {

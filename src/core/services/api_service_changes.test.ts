@@ -336,6 +336,7 @@ describe('request bodies', () => {
 });
 
 type Mode = 'status 500' | 'time-out' | 'closed port';
+const NOT_REACHED_OPS = new Set(['addBranch', 'updateBranch', 'deleteBranch', 'addStaff', 'removeStaff']);
 const MODES: Mode[] = ['status 500', 'time-out', 'closed port'];
 
 /** Makes the route fail in the given way. */
@@ -499,7 +500,12 @@ describe('kind 3: another status, a time-out or a closed port falls back to the 
     },
   ];
 
-  const table = cases.flatMap((c) => MODES.map((m) => [`${c.name} on ${m}`, c, m] as const));
+  // Staff and branch changes that do not reach the backend answer an error instead (below).
+  const table = cases.flatMap((c) =>
+    MODES.filter((m) => m === 'status 500' || !NOT_REACHED_OPS.has(c.name)).map(
+      (m) => [`${c.name} on ${m}`, c, m] as const,
+    ),
+  );
   it.each(table)('%s', async (_label, c, mode) => {
     const localId = (await c.prepare?.()) ?? 0;
     breakRoute(mode, c.route);
@@ -528,6 +534,59 @@ describe('kind 3: another status, a time-out or a closed port falls back to the 
     expect(backend.requests).toHaveLength(0);
     expect(r.message).toBe('Staff not found.');
     expect(logs.lines[0]).toMatch(/^\[ApiService\] Live delete user failed: /);
+  });
+});
+
+describe('staff and branch changes that do not reach the backend answer an error and make nothing', () => {
+  const localState = () =>
+    JSON.stringify([db.getBranches(), db.getUsers(), StorageService.getDeletedBranchIds()]);
+  const cases: Array<[name: string, route: string, call: () => Promise<unknown>]> = [
+    ['addBranch', 'POST branches.php', () => api.addBranch('North', 'Sector 5')],
+    ['updateBranch', 'PUT branches.php', () => api.updateBranch(branch3)],
+    ['deleteBranch', 'POST branches.php', () => api.deleteBranch(1)],
+    ['addStaff', 'POST users.php', () => api.addStaff(staffValues)],
+    ['removeStaff', 'DELETE users.php', () => api.removeStaff(7)],
+  ];
+  const table = cases.flatMap(([name, route, call]) =>
+    (['time-out', 'closed port'] as const).map((m) => [`${name} on a ${m}`, m, route, call] as const),
+  );
+  it.each(table)('%s', async (_label, mode, route, call) => {
+    const before = localState();
+    breakRoute(mode, route);
+    expect(await call()).toEqual({
+      status: 'error',
+      message: 'Could not reach the server; nothing was saved. Try again when online.',
+    });
+    expect(localState()).toBe(before);
+    expect(api.localOnlyRecords).toEqual([]);
+  });
+});
+
+describe('updateStaffWeeklyOff', () => {
+  const weeklyOff = () => db.getUsers().find((u) => u.id === 7)?.weeklyOffDay;
+
+  it('sends the day alone as an account update, answers the backend and makes it locally too', async () => {
+    const r = await api.updateStaffWeeklyOff(7, 'Friday');
+    expect(backend.requests.map((q) => [q.method, q.script, q.bodyText])).toEqual([
+      ['PUT', 'users.php', '{"id":7,"weekly_off_day":"Friday"}'],
+    ]);
+    expect(r).toMatchObject({ status: 'success', message: 'User updated.' });
+    expect(weeklyOff()).toBe('Friday');
+  });
+
+  it.each(MODES)('on a %s makes the local change', async (mode) => {
+    breakRoute(mode, 'PUT users.php');
+    expect((await api.updateStaffWeeklyOff(7, 'Monday')).message).toBe(
+      'Weekly Off for Vikram Singh updated to Monday.',
+    );
+    expect(weeklyOff()).toBe('Monday');
+  });
+
+  it('a refusal is answered as it is and nothing changes locally', async () => {
+    const refusal = { status: 'error', message: 'Not allowed.' };
+    backend.script('PUT users.php', { status: 403, body: refusal });
+    expect(await api.updateStaffWeeklyOff(7, 'Monday')).toEqual(refusal);
+    expect(weeklyOff()).toBe('Sunday');
   });
 });
 
@@ -645,15 +704,12 @@ describe('answers taken from the backend', () => {
 
   it('deleteBranch shares the whole deleted list and answers the local result, even when the first request fails', async () => {
     await StorageService.addDeletedBranchId(5);
-    backend.script('POST branches.php', { delayMs: SLOW_MS });
-    const logs = captureLogs();
+    backend.script('POST branches.php', { status: 500 });
     expect(await api.deleteBranch(3)).toBe(true);
-    logs.stop();
     expect(backend.requests.map((r) => [r.method, r.bodyText])).toEqual([
       ['POST', '{"action":"delete","id":3}'],
       ['PUT', '{"id":1,"upi_id":"del:5,3"}'],
     ]);
-    expect(logs.lines[0]).toMatch(/^\[ApiService\] Live deleteBranch error: /);
   });
 
   it('toggleStaffActive sends nothing for an account the local list does not hold', async () => {
@@ -1135,18 +1191,16 @@ describe('kind 2: sent, then always made locally', () => {
     const logs = captureLogs();
     expect((await api.assignBranchAdmin(1, true, 7)).message).toBe('Vikram Singh assigned as Branch Admin.');
     expect((await api.toggleStaffActive(7)).message).toBe('Staff is now Deactivated.');
-    await api.updateBranch(branch3);
+    // A branch update that does not reach the backend answers an error instead (see the staff and branch
+    // changes below).
+    if (mode === 'status 500') await api.updateBranch(branch3);
     logs.stop();
-    expect(db.getBranches().map((b) => b.id)).toContain(3);
+    if (mode === 'status 500') expect(db.getBranches().map((b) => b.id)).toContain(3);
     const lines = logs.lines.map((l) => l.replace(/: .*$/, ': '));
     expect(lines).toEqual(
       mode === 'status 500'
         ? []
-        : [
-            '[ApiService] Live assignBranchAdmin failed: ',
-            '[ApiService] Live toggleStaffActive error: ',
-            '[ApiService] Live updateBranch failed: ',
-          ],
+        : ['[ApiService] Live assignBranchAdmin failed: ', '[ApiService] Live toggleStaffActive error: '],
     );
   });
 });

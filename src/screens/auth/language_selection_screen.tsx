@@ -44,6 +44,7 @@ export function LanguageSelectionScreen({ onLanguageSaved }: LanguageSelectionSc
 
   return (
     <Box
+      component="main"
       data-testid="language-selection-screen"
       sx={{
         minHeight: '100%',
@@ -88,6 +89,7 @@ export function LanguageSelectionScreen({ onLanguageSaved }: LanguageSelectionSc
                 border: `2px solid ${selected ? BrandColors.green : BrandColors.border}`,
                 boxShadow: selected ? '0 6px 16px rgba(5, 150, 105, 0.18)' : 'none',
                 transition: 'border-color 150ms, box-shadow 150ms',
+                '&.Mui-focusVisible': { outline: `3px solid ${BrandColors.blue}`, outlineOffset: '2px' },
               }}
             >
               <Typography sx={{ fontSize: 20, fontWeight: 700, color: BrandColors.nearBlack }}>

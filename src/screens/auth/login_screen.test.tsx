@@ -89,15 +89,49 @@ describe('LoginScreen', () => {
     await user.type(screen.getByLabelText('Registered Mobile Number or Gmail *'), 'staff text');
     await user.click(screen.getByRole('tab', { name: /Admin/ }));
     expect(screen.getByLabelText('Registered Admin Gmail or Mobile *')).toHaveValue('');
-    // Only the button sends; Enter in the field does nothing.
+    // Enter in the field sends, as the button does.
     await user.type(screen.getByRole('textbox'), ' +91 98765 43210 {Enter}');
-    expect(admin).not.toHaveBeenCalled();
+    await waitFor(() => expect(admin).toHaveBeenCalledTimes(1));
+    expect(admin).toHaveBeenCalledWith(appState, '+91 98765 43210');
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('tab', { name: /Staff/ }));
     expect(screen.getByRole('textbox')).toHaveValue('staff text');
     await user.click(screen.getByRole('tab', { name: /Admin/ }));
     await user.click(screen.getByRole('button', { name: /Send Admin OTP/ }));
-    expect(admin).toHaveBeenCalledTimes(1);
-    expect(admin).toHaveBeenCalledWith(appState, '+91 98765 43210');
+    expect(admin).toHaveBeenCalledTimes(2);
+    expect(admin).toHaveBeenLastCalledWith(appState, '+91 98765 43210');
+  });
+
+  it('works its two tabs as one tab stop moved by the arrow keys, each controlling the form', async () => {
+    const user = userEvent.setup();
+    renderLogin();
+    expect(screen.getByRole('heading', { name: 'Kendlo' })).toHaveFocus();
+    const staff = screen.getByRole('tab', { name: 'Staff (Email OTP)' });
+    const admin = screen.getByRole('tab', { name: 'Admin (Email OTP)' });
+    const panel = screen.getByRole('tabpanel');
+    expect([staff.tabIndex, admin.tabIndex]).toEqual([0, -1]);
+    expect(staff).toHaveAttribute('aria-controls', panel.id);
+    expect(panel).toHaveAccessibleName('Staff (Email OTP)');
+    await user.tab();
+    expect(staff).toHaveFocus();
+    for (const [key, focused, heading] of [
+      ['{ArrowRight}', admin, 'Admin Email OTP Login'],
+      ['{ArrowRight}', staff, 'Staff OTP Login & Activation'],
+      ['{ArrowLeft}', admin, 'Admin Email OTP Login'],
+      ['{Home}', staff, 'Staff OTP Login & Activation'],
+      ['{End}', admin, 'Admin Email OTP Login'],
+    ] as const) {
+      await user.keyboard(key);
+      expect(focused).toHaveFocus();
+      expect(focused).toHaveAttribute('aria-selected', 'true');
+      expect(focused.tabIndex).toBe(0);
+      expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(heading);
+    }
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Admin (Email OTP)');
+    // The next tab stop is the form's field, not the other tab.
+    await user.tab();
+    expect(screen.getByRole('textbox')).toHaveFocus();
   });
 
   it('shows a refusal in red and in the customer-care dialog; calling closes it with a dialing note', async () => {
@@ -205,10 +239,11 @@ describe('OtpVerificationScreen', () => {
     const user = userEvent.setup();
     const onVerified = renderCode();
     const box = (i: number) => screen.getByLabelText(`Digit ${i + 1} of 6`);
-    // Focus follows changes only: Backspace in a box that is already empty changes nothing.
+    expect(box(0)).toHaveFocus();
+    // Backspace in an empty box goes back one box.
     await user.click(box(3));
     await user.keyboard('{Backspace}');
-    expect(box(3)).toHaveFocus();
+    expect(box(2)).toHaveFocus();
     await user.type(box(0), '12');
     expect(box(2)).toHaveFocus();
     await user.click(box(1));
@@ -240,6 +275,18 @@ describe('OtpVerificationScreen', () => {
     expect(screen.getByText('as***@shop.example')).toBeInTheDocument();
     if (pill === null) expect(screen.queryByText(/^Sender:/)).toBeNull();
     else expect(screen.getByText(pill)).toBeInTheDocument();
+  });
+
+  it('verifies the typed code with Enter, as "Verify & Proceed" does', async () => {
+    const verify = vi.spyOn(otp, 'verifyOtp').mockResolvedValue({ status: 'error', message: 'nope' });
+    const user = userEvent.setup();
+    renderCode();
+    await user.type(screen.getByLabelText('Digit 1 of 6'), '123');
+    await user.keyboard('{Enter}');
+    expect(
+      await screen.findByText('Please enter all 6 digits of the OTP received in your email.'),
+    ).toBeInTheDocument();
+    expect(verify).not.toHaveBeenCalled();
   });
 
   it('asks for all six digits before verifying', async () => {

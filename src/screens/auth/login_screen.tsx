@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../core/utils/image_helper_assets';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -92,12 +93,10 @@ function showCustomerCareDialog(nav: NavigatorHandle, message: string, helpline:
           >
             <ErrorOutlineIcon sx={{ fontSize: 36, color: BrandColors.error }} />
           </Box>
-          <Typography
-            component="h2"
-            sx={{ mt: 2, fontSize: 18, fontWeight: 800, color: BrandColors.nearBlack }}
-          >
+          {/* A dialog title names the dialog for screen readers. */}
+          <DialogTitle sx={{ mt: 2, p: 0, fontSize: 18, fontWeight: 800, color: BrandColors.nearBlack }}>
             Unauthorized / Not Registered
-          </Typography>
+          </DialogTitle>
           <Typography
             sx={{ mt: 1.5, fontSize: 14, color: '#334155', whiteSpace: 'pre-line', textAlign: 'center' }}
           >
@@ -127,7 +126,7 @@ function showCustomerCareDialog(nav: NavigatorHandle, message: string, helpline:
               close();
               nav.showSnackBar(`Dialing Customer Care: ${helpline}`, { backgroundColor: BrandColors.navy });
             }}
-            sx={{ bgcolor: BrandColors.green, '&:hover': { bgcolor: '#047857' } }}
+            sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } }}
           >
             Call Customer Care
           </Button>
@@ -180,6 +179,8 @@ export function LoginScreen({ appState }: { appState: AppState }) {
   // Each tab keeps its own text.
   const [texts, setTexts] = useState<[string, string]>(['', '']);
   const loadingRef = useRef(false);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => headingRef.current?.focus(), []);
 
   const form = forms[selectedTab];
 
@@ -238,6 +239,22 @@ export function LoginScreen({ appState }: { appState: AppState }) {
     showCustomerCareDialog(nav, message, care);
   };
 
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([null, null]);
+  // The tabs pattern: one tab stop, arrow keys (and Home/End) move and select.
+  const onTabKey = (e: KeyboardEvent<HTMLButtonElement>) => {
+    const keys: Record<string, 0 | 1> = {
+      ArrowLeft: selectedTab === 0 ? 1 : 0,
+      ArrowRight: selectedTab === 0 ? 1 : 0,
+      Home: 0,
+      End: 1,
+    };
+    const next = keys[e.key];
+    if (next === undefined) return;
+    e.preventDefault();
+    setSelectedTab(next);
+    tabRefs.current[next]?.focus();
+  };
+
   const tabButton = (index: 0 | 1, label: string, icon: ReactNode) => {
     const selected = selectedTab === index;
     return (
@@ -245,7 +262,14 @@ export function LoginScreen({ appState }: { appState: AppState }) {
         component="button"
         type="button"
         role="tab"
+        id={`login-tab-${index}`}
         aria-selected={selected}
+        aria-controls="login-tabpanel"
+        tabIndex={selected ? 0 : -1}
+        ref={(el: HTMLButtonElement | null) => {
+          tabRefs.current[index] = el;
+        }}
+        onKeyDown={onTabKey}
         onClick={() => setSelectedTab(index)}
         sx={{
           flex: 1,
@@ -266,10 +290,13 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           whiteSpace: 'nowrap',
           letterSpacing: '-0.1px',
           fontWeight: selected ? 700 : 500,
-          color: selected ? (index === 0 ? BrandColors.blue : BrandColors.navy) : '#64748B',
+          // The unselected label is darker than the usual muted grey: on the tab strip's grey it must still
+          // read at 4.5:1.
+          color: selected ? (index === 0 ? BrandColors.blue : BrandColors.navy) : '#475569',
           bgcolor: selected ? '#FFFFFF' : 'transparent',
           boxShadow: selected ? '0 2px 8px rgba(15,23,42,0.12)' : 'none',
           transition: 'background-color 150ms, box-shadow 150ms',
+          '&:focus-visible': { outline: `3px solid ${BrandColors.blue}`, outlineOffset: '1px' },
         }}
       >
         {icon}
@@ -280,6 +307,7 @@ export function LoginScreen({ appState }: { appState: AppState }) {
 
   return (
     <Box
+      component="main"
       data-testid="login-screen"
       sx={{
         minHeight: '100%',
@@ -302,7 +330,16 @@ export function LoginScreen({ appState }: { appState: AppState }) {
         <Logo />
         <Typography
           component="h1"
-          sx={{ mt: 1.5, fontSize: 32, fontWeight: 900, color: BrandColors.navy, lineHeight: 1.1 }}
+          ref={headingRef}
+          tabIndex={-1}
+          sx={{
+            mt: 1.5,
+            fontSize: 32,
+            fontWeight: 900,
+            color: BrandColors.navy,
+            lineHeight: 1.1,
+            '&:focus': { outline: 'none' },
+          }}
         >
           Kendlo
         </Typography>
@@ -326,7 +363,18 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           {tabButton(1, 'Admin (Email OTP)', <AdminPanelSettingsIcon sx={{ fontSize: 18 }} />)}
         </Box>
 
-        <Card sx={{ mt: 2, width: '100%', p: { xs: 2, sm: 2.5 }, boxSizing: 'border-box' }}>
+        <Card
+          component="form"
+          noValidate
+          role="tabpanel"
+          id="login-tabpanel"
+          aria-labelledby={`login-tab-${selectedTab}`}
+          onSubmit={(e: FormEvent) => {
+            e.preventDefault();
+            void handleSend(selectedTab);
+          }}
+          sx={{ mt: 2, width: '100%', p: { xs: 2, sm: 2.5 }, boxSizing: 'border-box' }}
+        >
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: BrandColors.nearBlack }}>
             {form.heading}
           </Typography>
@@ -363,9 +411,9 @@ export function LoginScreen({ appState }: { appState: AppState }) {
           <Button
             variant="contained"
             fullWidth
+            type="submit"
             disabled={isLoading}
             startIcon={isLoading ? undefined : <SendIcon />}
-            onClick={() => void handleSend(selectedTab)}
             sx={{
               mt: 2.5,
               minHeight: 50,

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type KeyboardEvent,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -77,6 +85,7 @@ export function OtpVerificationScreen({
   useEffect(() => {
     mounted.current = true;
     startResendTimer();
+    inputs.current[0]?.focus();
     return () => {
       mounted.current = false;
       if (timerRef.current !== null) clearInterval(timerRef.current);
@@ -156,6 +165,13 @@ export function OtpVerificationScreen({
     if (entered.length === 6) void handleVerify(entered);
   };
 
+  // Backspace in an empty box goes back one box.
+  const onDigitKey = (i: number, e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Backspace' || digits[i] !== '' || i === 0) return;
+    e.preventDefault();
+    inputs.current[i - 1]?.focus();
+  };
+
   const enteredOtp = digits.map((d) => d.trim()).join('');
   // With no sender mailbox configured the pill would read "Sender: " and nothing.
   const sender = settings.senderMailbox.trim();
@@ -167,7 +183,10 @@ export function OtpVerificationScreen({
       : `Resend in ${resendCountdown}s`;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="sticky">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
@@ -185,6 +204,12 @@ export function OtpVerificationScreen({
         </Toolbar>
       </AppBar>
       <Box
+        component="form"
+        noValidate
+        onSubmit={(e: FormEvent) => {
+          e.preventDefault();
+          void handleVerify(enteredOtp);
+        }}
         sx={{
           flex: 1,
           overflowY: 'auto',
@@ -293,6 +318,7 @@ export function OtpVerificationScreen({
                 inputs.current[i] = el;
               }}
               onChange={(e) => onDigitChange(i, e as ChangeEvent<HTMLInputElement>)}
+              onKeyDown={(e) => onDigitKey(i, e)}
               inputProps={{
                 maxLength: 1,
                 inputMode: 'numeric',
@@ -310,9 +336,10 @@ export function OtpVerificationScreen({
                 fontSize: 24,
                 fontWeight: 800,
                 color: BrandColors.navy,
+                // A filled box already has a blue border: focus adds a solid navy ring well above 3:1.
                 '&.Mui-focused': {
-                  borderColor: BrandColors.blue,
-                  boxShadow: '0 0 0 3px rgba(37,99,235,0.15)',
+                  borderColor: BrandColors.navy,
+                  boxShadow: `0 0 0 3px ${BrandColors.navy}`,
                 },
               }}
             />
@@ -321,8 +348,8 @@ export function OtpVerificationScreen({
         <Button
           variant="contained"
           fullWidth
+          type="submit"
           disabled={isVerifying}
-          onClick={() => void handleVerify(enteredOtp)}
           sx={{
             mt: 3.5,
             maxWidth: 380,

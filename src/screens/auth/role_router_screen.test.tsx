@@ -14,6 +14,14 @@ import { RoleRouterScreen } from './role_router_screen';
 import { retryingLazy } from '../../core/widgets/retrying_lazy';
 
 vi.mock('./login_screen', () => ({ LoginScreen: () => <div data-testid="login-screen">sign in</div> }));
+// The manager home reads far more of the state than this router test's stand-in holds.
+vi.mock('../manager/manager_home_screen', () => ({
+  ManagerHomeScreen: ({ appState }: { appState: { currentUser: { fullName: string } | null } }) => (
+    <div data-testid="manager-home-screen">
+      <span data-testid="home-user-name">{appState.currentUser?.fullName}</span>
+    </div>
+  ),
+}));
 
 /** Just what the router reads of the app state. */
 class FakeAppState extends ChangeNotifier {

@@ -25,6 +25,7 @@ export function SplashScreen({ statusMessage }: SplashScreenProps) {
 
   return (
     <Box
+      component="main"
       data-testid="splash-screen"
       sx={{
         minHeight: '100%',
@@ -143,7 +144,7 @@ export function SplashScreen({ statusMessage }: SplashScreenProps) {
               border: '1px solid #DBEAFE',
             }}
           >
-            <CircularProgress size={14} thickness={5} sx={{ color: BrandColors.blue }} />
+            <CircularProgress size={14} thickness={5} aria-label="Loading" sx={{ color: BrandColors.blue }} />
             <Typography sx={{ fontSize: 13, color: BrandColors.navy, fontWeight: 500 }}>
               {statusMessage}
             </Typography>
