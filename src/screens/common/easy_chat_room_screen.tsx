@@ -300,7 +300,7 @@ function Bubble(props: {
         <Typography sx={{ fontSize: 14, fontStyle: 'italic' }}>
           {m.deletedByRole === props.viewerRole ? 'You deleted this message' : 'This message was deleted'}
         </Typography>
-        <Typography sx={{ fontSize: 11 }}>{m.time}</Typography>
+        <Typography sx={{ fontSize: 11, whiteSpace: 'nowrap' }}>{m.time}</Typography>
         {deleteButton}
       </Box>
     );
@@ -352,7 +352,7 @@ function Bubble(props: {
       <Box
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, color: '#475569' }}
       >
-        <Typography sx={{ fontSize: 11 }}>{m.time}</Typography>
+        <Typography sx={{ fontSize: 11, whiteSpace: 'nowrap' }}>{m.time}</Typography>
         {own ? <DoneAllIcon aria-label="Sent" sx={{ fontSize: 15, color: '#1D4ED8' }} /> : null}
         {deleteButton}
       </Box>

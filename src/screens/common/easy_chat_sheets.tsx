@@ -217,14 +217,17 @@ export function FullImageViewer(props: { reference: string; close: () => void })
   const src = ImageHelper.getImageProvider(props.reference)?.src ?? null;
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', m: '12px' }} data-testid="full-image-viewer">
+    <Box
+      sx={{ position: 'relative', m: '12px', width: 'calc(100vw - 56px)', maxWidth: 560 }}
+      data-testid="full-image-viewer"
+    >
       <Box
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
         onWheel={wheel}
-        sx={{ overflow: 'hidden', touchAction: 'none', borderRadius: 2, maxHeight: '85vh' }}
+        sx={{ overflow: 'hidden', touchAction: 'none', borderRadius: 2, maxHeight: '85vh', minHeight: 120 }}
       >
         {src && !failed ? (
           <Box
@@ -235,7 +238,8 @@ export function FullImageViewer(props: { reference: string; close: () => void })
             onError={() => setFailed(true)}
             sx={{
               display: 'block',
-              maxWidth: '100%',
+              width: '100%',
+              height: 'auto',
               maxHeight: '85vh',
               objectFit: 'contain',
               transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
