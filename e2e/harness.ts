@@ -160,7 +160,10 @@ const failingImpacts = new Set(['serious', 'critical']);
 function describeViolation(v: Result): string {
   const nodes = v.nodes
     .slice(0, 5)
-    .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ').trim() ?? ''}`)
+    .map(
+      (n) =>
+        `    ${n.target.join(' ')} ${n.html.slice(0, 160)}: ${n.failureSummary?.replace(/\s+/g, ' ').trim() ?? ''}`,
+    )
     .join('\n');
   const more = v.nodes.length > 5 ? `\n    ... and ${v.nodes.length - 5} more` : '';
   return `  [${v.impact}] ${v.id}: ${v.help} (${v.helpUrl})\n${nodes}${more}`;

@@ -72,6 +72,8 @@ export const OWN_RECORD_FIELDS: ReadonlySet<string> = new Set([
   'department',
   'joiningDate',
   'weeklyOffDay',
+  'workTimingIn',
+  'workTimingOut',
 ]);
 
 export const NOT_SIGNED_IN = 'Please sign in first.';

@@ -3,6 +3,7 @@
  * makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
 import { createElement } from 'react';
+import { retryingLazy } from '../../core/widgets/retrying_lazy';
 import type { EntryOpener, EntryTab } from '../home_entries';
 
 export interface StaffHomeEntries {
@@ -31,6 +32,14 @@ export interface StaffHomeEntries {
 }
 
 export const staffHomeEntries: StaffHomeEntries = {
+  totalEarnings: (ctx) => import('./earnings_statement_sheet').then((m) => m.showTotalEarningsSheet(ctx)),
+  myAttendance: (ctx) => import('./attendance_log_sheet').then((m) => m.showMyAttendanceSheet(ctx)),
+  loanLedgerTab: retryingLazy(() => import('./loan_ledger_screen').then((m) => m.LoanLedgerScreen)),
+  payslipTab: retryingLazy(() => import('./payslip_screen').then((m) => m.PayslipScreen)),
+  myApprovals: (ctx) => import('./staff_leave_sheets').then((m) => m.showMyApprovalsSheet(ctx)),
+  applyLeaveSheet: (ctx) => import('./staff_leave_sheets').then((m) => m.showApplyLeaveSheet(ctx)),
+  myLeavesSheet: (ctx) => import('./staff_leave_sheets').then((m) => m.showMyLeavesSheet(ctx)),
+  settingsTab: retryingLazy(() => import('./staff_settings_tab').then((m) => m.StaffSettingsTab)),
   assignedWork: async ({ appState, nav }) => {
     const { AssignWorkScreen } = await import('../common/assign_work_screen');
     return nav.push(() => createElement(AssignWorkScreen, { appState, staffView: true }));

@@ -242,7 +242,6 @@ function TopHeader(props: {
       </ButtonBase>
       <ButtonBase
         onClick={onTitleClick}
-        aria-label={`${title}, ${greeting}. Select branch`}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -271,6 +270,10 @@ function TopHeader(props: {
           >
             {greeting}
           </Typography>
+          {/* Named by its visible text plus what it does, so speech input can say what it sees. */}
+          <Box component="span" sx={visuallyHiddenSx}>
+            Select branch
+          </Box>
         </Box>
       </ButtonBase>
       <RoundButton
@@ -290,6 +293,15 @@ function TopHeader(props: {
     </Box>
   );
 }
+
+const visuallyHiddenSx = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 const countLabel = (label: string, n: number) => (n > 0 ? `${label} (${n})` : label);
 
