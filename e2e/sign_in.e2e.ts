@@ -5,10 +5,9 @@
  * The build must point the gateway at that origin: VITE_MAIL_GATEWAY_URL=/backend/send_otp.php vite build
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible, launchBrowser, phoneContext, screenshot, serveApp } from './harness';
+import { buildPointsGatewayHere } from './journeys';
 import { createMailGateway, MAIL_GATEWAY_PATH } from '../dev/mail_gateway';
 import { startFakeBackend, type FakeBackend } from '../dev/fake_backend';
 import { settings } from '../src/core/settings';
@@ -30,14 +29,6 @@ const staffRecord = {
   branch_name: 'Branch 1',
   base_salary: 18000.0,
 };
-
-function buildPointsGatewayHere(): boolean {
-  const assets = join(resolve(import.meta.dirname, '..'), 'dist', 'assets');
-  const quoted = new RegExp(`["'\`]${MAIL_GATEWAY_PATH.replace(/[./]/g, '\\$&')}["'\`]`);
-  return readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .some((f) => quoted.test(readFileSync(join(assets, f), 'utf8')));
-}
 
 beforeAll(async () => {
   if (!buildPointsGatewayHere()) {
@@ -206,7 +197,7 @@ test('a staff member signs in on the staff tab, after a wrong code, and reaches 
   await page.getByLabel('Digit 6 of 6').click();
   await page.keyboard.type(code[5]);
   await page.getByTestId('staff-home-screen').waitFor({ timeout: 15000 });
-  expect(await page.getByTestId('home-user-name').textContent()).toBe('Asha Rao');
+  expect(await page.getByTestId('staff-greeting').textContent()).toBe('Hello, Asha');
   expect(
     backend.requestsTo('users.php', 'GET').some((r) => r.query.check_identifier === '+91 98111 22233'),
   ).toBe(true);

@@ -23,6 +23,11 @@ export async function main(): Promise<void> {
   setSystemBarStyle();
   await StorageService.init();
   const appState = new AppState();
+  // Browser journeys make their accounts through the app's own operations; only a build made with
+  // VITE_E2E_HOOKS=1 carries this handle, a normal build drops the branch.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    (window as Window & { __kendloE2E?: { appState: AppState } }).__kendloE2E = { appState };
+  }
   void NativeNotificationService.init()
     .then(() => NativeNotificationService.scheduleBackgroundAlerts())
     .catch(() => {});

@@ -186,7 +186,8 @@ export function buildOfficialHeader(h: LetterheadInput, contentWidth: number): C
       { ...(hRule(contentWidth, 3, colours.blue) as object), margin: [0, 8, 0, 8] },
       {
         table: {
-          widths: ['*', 'auto'],
+          // The title and the period each wrap within their share rather than squeezing the other.
+          widths: ['*', 190],
           body: [
             [
               {
@@ -230,7 +231,7 @@ export function buildOfficialHeader(h: LetterheadInput, contentWidth: number): C
 }
 
 /** Room the letterhead takes at the top of a statement page (it is laid out in the page margin). */
-export const LETTERHEAD_HEIGHT = 118;
+export const LETTERHEAD_HEIGHT = 124;
 
 /** The footer: a faint rule, the time stamp (read now) and the verification line. */
 export function buildOfficialFooter(contentWidth: number): Content {

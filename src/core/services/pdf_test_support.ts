@@ -1,4 +1,12 @@
 /** Reading documents back in Node tests and the bench: page sizes and the text of each page. */
+import { AttendanceModel, type AttendanceFields } from '../../models/attendance_model';
+import { LoanModel, type LoanFields } from '../../models/loan_model';
+import {
+  StaffAttendanceSummary,
+  StaffPaymentSummary,
+  type StaffAttendanceSummaryFields,
+  type StaffPaymentSummaryFields,
+} from '../../models/report_models';
 import { UserModel, type UserFields } from '../../models/user_model';
 
 export interface ReadPdf {
@@ -50,6 +58,66 @@ export function staffMember(f: Partial<UserFields> = {}): UserModel {
     bloodGroup: 'B+',
     weeklyOffDay: 'Sunday',
     baseSalary: 20000,
+    ...f,
+  });
+}
+
+export function attendanceRow(f: Partial<StaffAttendanceSummaryFields> = {}): StaffAttendanceSummary {
+  return new StaffAttendanceSummary({
+    userId: 1,
+    staffName: 'Ravi Kumar',
+    post: 'Helper',
+    periodLabel: 'September 2026',
+    presentDays: 24,
+    absentDays: 2,
+    halfDays: 1,
+    notMarkedDays: 0,
+    overtimeHours: 3.5,
+    fineAmount: 0,
+    weeklyOffDays: 4,
+    totalDays: 30,
+    ...f,
+  });
+}
+
+export function paymentRow(f: Partial<StaffPaymentSummaryFields> = {}): StaffPaymentSummary {
+  return new StaffPaymentSummary({
+    userId: 1,
+    staffName: 'Ravi Kumar',
+    post: 'Helper',
+    baseSalary: 15000,
+    salaryDue: 14500.75,
+    amountPaid: 10000,
+    paymentStatus: 'partial',
+    ...f,
+  });
+}
+
+export function loan(f: Partial<LoanFields> = {}): LoanModel {
+  return new LoanModel({
+    id: 3,
+    userId: 5,
+    userName: 'Asha Verma',
+    totalAmount: 10000,
+    monthlyEmi: 1000,
+    advanceDate: '2026-08-01',
+    repaymentStatus: 'active',
+    totalRepaid: 3000,
+    remainingBalance: 7000,
+    ...f,
+  });
+}
+
+export function punchOn(date: string, f: Partial<AttendanceFields> = {}): AttendanceModel {
+  const [y, m, d] = date.split('-').map((p) => Number(p));
+  return new AttendanceModel({
+    id: Number(date.replace(/-/g, '')),
+    userId: 5,
+    attendanceDate: date,
+    checkInTime: new Date(y, m - 1, d, 9, 45),
+    locationAddress: 'Karol Bagh Market',
+    attendanceType: 'full_day',
+    status: 'approved',
     ...f,
   });
 }

@@ -14,6 +14,21 @@ import { RoleRouterScreen } from './role_router_screen';
 import { retryingLazy } from '../../core/widgets/retrying_lazy';
 
 vi.mock('./login_screen', () => ({ LoginScreen: () => <div data-testid="login-screen">sign in</div> }));
+// The router is under test, not the staff home: a home that names the user and signs out.
+vi.mock('../staff/staff_home_screen', async () => {
+  const { useListenable } = await import('../../core/utils/use_listenable');
+  return {
+    StaffHomeScreen: ({ appState }: { appState: AppState }) => {
+      useListenable(appState);
+      return (
+        <div data-testid="staff-home-screen">
+          <span data-testid="home-user-name">{appState.currentUser?.fullName ?? ''}</span>
+          <button onClick={() => void appState.logout()}>Sign out</button>
+        </div>
+      );
+    },
+  };
+});
 // The manager home reads far more of the state than this router test's stand-in holds.
 vi.mock('../manager/manager_home_screen', () => ({
   ManagerHomeScreen: ({ appState }: { appState: { currentUser: { fullName: string } | null } }) => (

@@ -89,7 +89,8 @@ export function PdfPreviewScreen(props: PdfPreviewScreenProps) {
   useEffect(() => {
     const el = bodyRef.current;
     if (!el) return;
-    const measure = () => setWidth(Math.min(PAGE_MAX_WIDTH, Math.max(0, el.clientWidth - 32)));
+    const measure = () =>
+      setWidth(Math.min(PAGE_MAX_WIDTH, Math.max(0, (el.clientWidth || window.innerWidth) - 32)));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);

@@ -1,0 +1,30 @@
+/** Whether the signed-in staff member has punched today, shared by the home and the punch page. */
+import { StorageService } from '../../core/services/storage_service';
+import { todayText } from '../../core/utils/date_time';
+import type { AttendanceModel } from '../../models/attendance_model';
+import type { UserModel } from '../../models/user_model';
+
+/** Today's punch: the first record dated today that is not a draft (any status, a rejected one too). */
+export function todaysPunch(
+  history: readonly AttendanceModel[],
+  at: Date = new Date(),
+): AttendanceModel | null {
+  const today = todayText(at);
+  return history.find((p) => p.attendanceDate === today && !p.isDraftState) ?? null;
+}
+
+/** Punched today: the stored list of today's ids holds the user, or today's punch is loaded. */
+export function hasPunchedToday(
+  user: UserModel | null,
+  history: readonly AttendanceModel[],
+  at: Date = new Date(),
+): boolean {
+  if (!user) return false;
+  return StorageService.getTodayPunchedUserIds().has(user.id) || todaysPunch(history, at) !== null;
+}
+
+/** The first word of a name (the text before the first single space), or the fallback when empty. */
+export function firstNameOf(fullName: string | null | undefined, fallback = 'Staff'): string {
+  const first = (fullName ?? '').trim().split(' ')[0];
+  return first ? first : fallback;
+}
