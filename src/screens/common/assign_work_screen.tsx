@@ -27,6 +27,7 @@ import type { UserModel } from '../../models/user_model';
 import type { AppState } from '../../providers/app_state';
 import { tierOf } from '../../providers/access_policy';
 import { PageBar, severityOf } from './page_bar';
+import { DONE_GREEN } from './text_dialog';
 import { AssignWorkSheet, CompletionDialog, DeleteTaskDialog, type AssignValues } from './assign_work_sheet';
 
 export const CATEGORY_CHIPS = ['All', 'Inventory', 'Sales', 'Delivery', 'Accounts', 'General'] as const;
@@ -63,9 +64,12 @@ export function filterTasks(tasks: readonly AssignedWorkModel[], category: strin
   );
 }
 
+/** Chip texts sit on a light tint of their own colour: these keep 4.5:1 there. */
+const AMBER = '#92400E';
+
 const priorityColour = (p: string) => {
   const l = p.toLowerCase();
-  return l === 'urgent' ? '#DC2626' : l === 'high' ? '#B45309' : '#047857';
+  return l === 'urgent' ? '#B91C1C' : l === 'high' ? AMBER : '#047857';
 };
 
 const STATUS_CHIPS: Record<string, [string, string]> = {
@@ -112,9 +116,10 @@ export function AssignWorkScreen(props: { appState: AppState; staffView: boolean
   };
 
   const openSheet = async () => {
-    const v = await nav.showModalBottomSheet<AssignValues>((close) => (
-      <AssignWorkSheet staff={appState.branchStaff} nav={nav} close={close} />
-    ));
+    const v = await nav.showModalBottomSheet<AssignValues>(
+      (close) => <AssignWorkSheet staff={appState.branchStaff} nav={nav} close={close} />,
+      { label: 'Assign New Work' },
+    );
     if (!v) return;
     await run(() => appState.assignWork(v), `Work "${v.title}" assigned successfully!`);
   };
@@ -123,7 +128,9 @@ export function AssignWorkScreen(props: { appState: AppState; staffView: boolean
     run(() => appState.updateWorkStatus(t.id), `Task "${t.title}" is now In Progress.`);
 
   const complete = async (t: AssignedWorkModel) => {
-    const note = await nav.showDialog<string>((close) => <CompletionDialog title={t.title} close={close} />);
+    const note = await nav.showDialog<string>((close) => <CompletionDialog title={t.title} close={close} />, {
+      label: 'Complete Work',
+    });
     if (note === undefined) return;
     await run(
       () => appState.markWorkCompleted(t.id, { notes: note }),
@@ -132,7 +139,9 @@ export function AssignWorkScreen(props: { appState: AppState; staffView: boolean
   };
 
   const remove = async (t: AssignedWorkModel) => {
-    const yes = await nav.showDialog<boolean>((close) => <DeleteTaskDialog title={t.title} close={close} />);
+    const yes = await nav.showDialog<boolean>((close) => <DeleteTaskDialog title={t.title} close={close} />, {
+      label: 'Delete Task?',
+    });
     if (!yes) return;
     await run(() => appState.deleteAssignedWork(t.id), 'Task deleted successfully.');
   };
@@ -256,7 +265,7 @@ function TaskCard(props: {
 }) {
   const { task: t, admin, busy } = props;
   const colour = priorityColour(t.priority);
-  const [statusText, statusColour] = STATUS_CHIPS[t.status] ?? ['Pending', '#B45309'];
+  const [statusText, statusColour] = STATUS_CHIPS[t.status] ?? ['Pending', AMBER];
   const single = t.staffId !== null && t.staffId !== 0;
   const done = t.status === 'completed';
   const note = t.completionNotes ?? '';
@@ -335,6 +344,7 @@ function TaskCard(props: {
               color="success"
               disabled={busy}
               onClick={props.onComplete}
+              sx={DONE_GREEN}
             >
               Mark Completed
             </Button>

@@ -102,9 +102,10 @@ export function EasyChatRoomScreen(props: {
   const attach = async () => {
     const picture = await ImageHelper.pickImageWithDialog(nav);
     if (!picture || !open.current) return;
-    const caption = await nav.showDialog<string>((close) => (
-      <SendPhotoDialog picture={picture} close={close} />
-    ));
+    const caption = await nav.showDialog<string>(
+      (close) => <SendPhotoDialog picture={picture} close={close} />,
+      { label: 'Send Photo / Bill' },
+    );
     if (caption === undefined) return;
     const r = appState.sendChatMessage(role, senderName, staffId, caption || DEFAULT_CAPTION, {
       image: picture,
@@ -114,9 +115,10 @@ export function EasyChatRoomScreen(props: {
 
   const confirmDelete = async (m: EasyChatMessage) => {
     const forEveryone = !m.isDeletedForEveryone && (!staffView || m.sender === 'staff');
-    const choice = await nav.showModalBottomSheet<DeleteChoice>((close) => (
-      <DeleteMessageSheet forEveryone={forEveryone} close={close} />
-    ));
+    const choice = await nav.showModalBottomSheet<DeleteChoice>(
+      (close) => <DeleteMessageSheet forEveryone={forEveryone} close={close} />,
+      { label: 'Delete message?' },
+    );
     if (choice === 'everyone')
       done(appState.deleteChatMessageForEveryone(m.id, role), 'Message deleted for everyone');
     else if (choice === 'me')
@@ -124,9 +126,10 @@ export function EasyChatRoomScreen(props: {
   };
 
   const confirmClear = async () => {
-    const choice = await nav.showModalBottomSheet<ClearChoice>((close) => (
-      <ClearChatSheet adminSide={!staffView} close={close} />
-    ));
+    const choice = await nav.showModalBottomSheet<ClearChoice>(
+      (close) => <ClearChatSheet adminSide={!staffView} close={close} />,
+      { label: 'Clear conversation?' },
+    );
     if (choice === 'everyone')
       done(appState.clearChatForStaff(staffId, true, false), 'Chat cleared for everyone');
     else if (choice === 'me')
@@ -136,6 +139,7 @@ export function EasyChatRoomScreen(props: {
   const viewImage = (reference: string) =>
     void nav.showDialog<void>((close) => <FullImageViewer reference={reference} close={() => close()} />, {
       bare: true,
+      label: 'Picture',
     });
 
   return (

@@ -81,20 +81,23 @@ export function NotificationCenterScreen({ appState }: { appState: AppState }) {
   };
 
   const clearAll = async () => {
-    const yes = await nav.showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Clear All</DialogTitle>
-        <DialogContent>
-          <Typography>Clear all your notifications? This cannot be undone.</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>Cancel</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            Clear All
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    const yes = await nav.showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>Clear All</DialogTitle>
+          <DialogContent>
+            <Typography>Clear all your notifications? This cannot be undone.</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>Cancel</Button>
+            <Button variant="contained" color="error" onClick={() => close(true)}>
+              Clear All
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { label: 'Clear All' },
+    );
     if (yes) await run(() => appState.clearAllNotifications());
   };
 

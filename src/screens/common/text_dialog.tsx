@@ -6,6 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 
+/** Contained green buttons: the theme's green is too light behind white text (under 4.5:1). */
+export const DONE_GREEN = { bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } };
+
 /**
  * A dialog form around one text field: answers the trimmed text (possibly empty) on submit, nothing on
  * "Cancel".
@@ -51,7 +54,12 @@ export function TextDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Cancel</Button>
-        <Button type="submit" variant="contained" color={props.submit.color ?? 'primary'}>
+        <Button
+          type="submit"
+          variant="contained"
+          color={props.submit.color ?? 'primary'}
+          sx={props.submit.color === 'success' ? DONE_GREEN : undefined}
+        >
           {props.submit.label}
         </Button>
       </DialogActions>
