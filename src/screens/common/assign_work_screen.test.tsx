@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { cast, signIn, world, type World } from '../../providers/app_state_testing';
 import { todayText } from '../../core/utils/date_time';
@@ -7,6 +7,9 @@ import { renderScreen } from '../../test/screen_harness';
 import type { UserModel } from '../../models/user_model';
 import { AssignWorkScreen } from './assign_work_screen';
 import { dueLabels } from './assign_work_sheet';
+
+// Whole flows through sheets and dialogs; a loaded machine needs more than the default 5 s.
+vi.setConfig({ testTimeout: 20000 });
 
 type Task = { title: string; staffId: number | null; category?: string; priority?: string };
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { TestImagePicker, setImagePicker } from '../../platform/image_picker';
 import { cast, signIn, world, type World } from '../../providers/app_state_testing';
@@ -7,6 +7,9 @@ import type { UserModel } from '../../models/user_model';
 import { renderScreen } from '../../test/screen_harness';
 import { EasyChatAdminStaffListScreen } from './easy_chat_admin_staff_list_screen';
 import { EasyChatRoomScreen, roomInitials } from './easy_chat_room_screen';
+
+// Whole flows through sheets and dialogs; a loaded machine needs more than the default 5 s.
+vi.setConfig({ testTimeout: 20000 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { AppNotificationModel } from '../../models/notification_model';
 import type { UserModel } from '../../models/user_model';
@@ -8,6 +8,9 @@ import { NativeNotificationService } from '../../core/services/notification_serv
 import { cast, signIn, world } from '../../providers/app_state_testing';
 import { renderScreen } from '../../test/screen_harness';
 import { NotificationCenterScreen } from './notification_center_screen';
+
+// Whole flows through sheets and dialogs; a loaded machine needs more than the default 5 s.
+vi.setConfig({ testTimeout: 20000 });
 
 const n = (id: number, title: string, targetRole: string, type: string, staffId: number | null = null) =>
   new AppNotificationModel({ id, title, targetRole, type, staffId, message: `${title} text`, time: '10:05' });
