@@ -51,6 +51,11 @@ export interface Settings {
   placeholderMailDomain: string;
   businessAddressLine: string;
   signatoryName: string;
+  /**
+   * The UPI ID the payout sheet starts with for a staff member with neither a UPI ID nor a phone. Empty by
+   * default: money must not go to an address nobody gave, so the sheet then asks for one.
+   */
+  placeholderUpiId: string;
 }
 
 function defaults(env: Env): Settings {
@@ -85,6 +90,7 @@ function defaults(env: Env): Settings {
     placeholderMailDomain: 'staff.kendlo.example',
     businessAddressLine: envText(env, 'VITE_BUSINESS_ADDRESS', 'Main Market, New Delhi'),
     signatoryName: envText(env, 'VITE_SIGNATORY_NAME', 'Branch Manager'),
+    placeholderUpiId: envText(env, 'VITE_PLACEHOLDER_UPI_ID'),
   };
 }
 

@@ -1,3 +1,6 @@
+import type { AnyMap } from '../core/utils/json_rules';
+import { needInt, needText, optInt, optText } from './stored_fields';
+
 export interface AssignedWorkFields {
   id: number;
   branchId?: number | null;
@@ -57,6 +60,29 @@ export class AssignedWorkModel {
     this.status = f.status;
     this.completedAt = f.completedAt ?? null;
     this.completionNotes = f.completionNotes ?? null;
+  }
+
+  /** Reads the form `toJson` writes ("all" for a task for everyone). */
+  static fromJson(map: AnyMap): AssignedWorkModel {
+    return new AssignedWorkModel({
+      id: needInt(map, 'id'),
+      branchId: optInt(map, 'branchId'),
+      staffId: map.staffId === 'all' ? null : optInt(map, 'staffId'),
+      staffName: optText(map, 'staffName'),
+      title: needText(map, 'title'),
+      description: needText(map, 'description'),
+      category: needText(map, 'category'),
+      priority: needText(map, 'priority'),
+      targetDate: needText(map, 'targetDate'),
+      dueDate: needText(map, 'dueDate'),
+      dueTime: needText(map, 'dueTime'),
+      assignedBy: needText(map, 'assignedBy'),
+      assignedDate: needText(map, 'assignedDate'),
+      assignedTime: needText(map, 'assignedTime'),
+      status: needText(map, 'status'),
+      completedAt: optText(map, 'completedAt'),
+      completionNotes: optText(map, 'completionNotes'),
+    });
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,6 @@
 import { formatIso } from '../core/utils/date_time';
+import type { AnyMap } from '../core/utils/json_rules';
+import { needDate, needInt, needText, optInt, optText } from './stored_fields';
 
 export interface BackupLogFields {
   id: number;
@@ -12,7 +14,7 @@ export interface BackupLogFields {
   createdAt: Date;
 }
 
-/** One row of the activity log; memory only. */
+/** One row of the activity log. */
 export class BackupLogModel {
   readonly id: number;
   readonly triggeredBy: number | null;
@@ -34,6 +36,21 @@ export class BackupLogModel {
     this.deliveryStatus = f.deliveryStatus;
     this.errorMessage = f.errorMessage ?? null;
     this.createdAt = f.createdAt;
+  }
+
+  /** Reads the form `toJson` writes. */
+  static fromJson(map: AnyMap): BackupLogModel {
+    return new BackupLogModel({
+      id: needInt(map, 'id'),
+      triggeredBy: optInt(map, 'triggered_by'),
+      triggeredByName: optText(map, 'triggered_by_name'),
+      backupType: needText(map, 'backup_type'),
+      recipientEmail: optText(map, 'recipient_email'),
+      filePath: needText(map, 'file_path'),
+      deliveryStatus: needText(map, 'delivery_status'),
+      errorMessage: optText(map, 'error_message'),
+      createdAt: needDate(map, 'created_at'),
+    });
   }
 
   toJson(): Record<string, unknown> {

@@ -1,5 +1,7 @@
 import { formatIso } from '../core/utils/date_time';
 import { isoOrNull } from './model_dates';
+import type { AnyMap } from '../core/utils/json_rules';
+import { needDate, needDecimal, needInt, needText, optDate, optInt, optText } from './stored_fields';
 
 export interface ExpenseClaimFields {
   id: number;
@@ -29,7 +31,7 @@ export interface ExpenseClaimPatch {
   reviewedAt?: Date | null;
 }
 
-/** An expense claim; built by the local database, written out but never read back. */
+/** An expense claim; built by the local database, which keeps its claims in the store. */
 export class ExpenseClaimModel {
   readonly id: number;
   readonly userId: number;
@@ -67,6 +69,29 @@ export class ExpenseClaimModel {
     this.reviewRemarks = f.reviewRemarks ?? null;
     this.reviewedAt = f.reviewedAt ?? null;
     this.createdAt = f.createdAt;
+  }
+
+  /** Reads the form `toJson` writes. */
+  static fromJson(map: AnyMap): ExpenseClaimModel {
+    return new ExpenseClaimModel({
+      id: needInt(map, 'id'),
+      userId: needInt(map, 'user_id'),
+      userName: needText(map, 'user_name'),
+      userPost: needText(map, 'user_post'),
+      branchId: optInt(map, 'branch_id'),
+      branchName: optText(map, 'branch_name'),
+      category: needText(map, 'category'),
+      amount: needDecimal(map, 'amount'),
+      description: needText(map, 'description'),
+      receiptUrl: optText(map, 'receipt_url'),
+      claimDate: needText(map, 'claim_date'),
+      status: needText(map, 'status'),
+      reviewedBy: optInt(map, 'reviewed_by'),
+      reviewedByName: optText(map, 'reviewed_by_name'),
+      reviewRemarks: optText(map, 'review_remarks'),
+      reviewedAt: optDate(map, 'reviewed_at'),
+      createdAt: needDate(map, 'created_at'),
+    });
   }
 
   toJson(): Record<string, unknown> {

@@ -1,3 +1,6 @@
+import type { AnyMap } from '../core/utils/json_rules';
+import { needFlag, needInt, needText, optInt } from './stored_fields';
+
 export interface AppNotificationFields {
   id: number;
   targetRole: string;
@@ -10,9 +13,13 @@ export interface AppNotificationFields {
   actionType?: string;
   actionPayload?: string;
   actionLabel?: string;
+  /** Given only when read back from the store. */
+  date?: string;
+  createdAt?: number;
+  read?: boolean;
 }
 
-/** An in-app notification; memory only. Only `read` changes after creation. */
+/** An in-app notification. Only `read` changes after creation. */
 export class AppNotificationModel {
   readonly id: number;
   readonly targetRole: string;
@@ -39,12 +46,32 @@ export class AppNotificationModel {
     this.title = f.title;
     this.message = f.message;
     this.time = f.time;
-    this.date = 'Today';
-    this.createdAt = Date.now();
-    this.read = false;
+    this.date = f.date ?? 'Today';
+    this.createdAt = f.createdAt ?? Date.now();
+    this.read = f.read ?? false;
     this.actionType = f.actionType ?? 'none';
     this.actionPayload = f.actionPayload ?? '';
     this.actionLabel = f.actionLabel ?? '';
+  }
+
+  /** Reads the form `toJson` writes. */
+  static fromJson(map: AnyMap): AppNotificationModel {
+    return new AppNotificationModel({
+      id: needInt(map, 'id'),
+      targetRole: needText(map, 'targetRole'),
+      staffId: optInt(map, 'staffId'),
+      branchId: optInt(map, 'branchId'),
+      type: needText(map, 'type'),
+      title: needText(map, 'title'),
+      message: needText(map, 'message'),
+      time: needText(map, 'time'),
+      date: needText(map, 'date'),
+      createdAt: needInt(map, 'createdAt'),
+      read: needFlag(map, 'read'),
+      actionType: needText(map, 'actionType'),
+      actionPayload: needText(map, 'actionPayload'),
+      actionLabel: needText(map, 'actionLabel'),
+    });
   }
 
   toJson(): Record<string, unknown> {

@@ -1,3 +1,6 @@
+import type { AnyMap } from '../core/utils/json_rules';
+import { needDecimal, needInt, needText, optText } from './stored_fields';
+
 export interface SalaryTemplateFields {
   id: number;
   name: string;
@@ -35,6 +38,22 @@ export class SalaryTemplateModel {
     this.upiId = f.upiId ?? null;
     this.upiNumber = f.upiNumber ?? null;
     this.description = f.description;
+  }
+
+  /** Reads the form `toJson` writes (the local database keeps templates in the store). */
+  static fromJson(map: AnyMap): SalaryTemplateModel {
+    return new SalaryTemplateModel({
+      id: needInt(map, 'id'),
+      name: needText(map, 'name'),
+      salaryType: needText(map, 'salary_type'),
+      baseAmount: needDecimal(map, 'base_amount'),
+      paymentMode: needText(map, 'payment_mode'),
+      accountNumber: optText(map, 'account_number'),
+      ifscCode: optText(map, 'ifsc_code'),
+      upiId: optText(map, 'upi_id'),
+      upiNumber: optText(map, 'upi_number'),
+      description: needText(map, 'description'),
+    });
   }
 
   toJson(): Record<string, unknown> {

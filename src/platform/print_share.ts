@@ -15,7 +15,7 @@ export interface PrintShare {
   /** Opens the print dialog for the document; resolves when the dialog call returns. */
   print(bytes: Uint8Array, jobName: string): Promise<void>;
   /** Hands the document to the share sheet, else downloads it; resolves once handed over. */
-  share(bytes: Uint8Array, fileName: string): Promise<void>;
+  share(bytes: Uint8Array, fileName: string, mimeType?: string): Promise<void>;
 }
 
 const PDF_TYPE = 'application/pdf';
@@ -26,8 +26,8 @@ const DOWNLOAD_URL_LIFETIME_MS = 60000;
 
 export const PRINT_FRAME_ID = 'kendlo-print-frame';
 
-function pdfBlob(bytes: Uint8Array): Blob {
-  return new Blob([bytes as BlobPart], { type: PDF_TYPE });
+function pdfBlob(bytes: Uint8Array, type = PDF_TYPE): Blob {
+  return new Blob([bytes as BlobPart], { type });
 }
 
 let frameUrl: string | null = null;
@@ -38,8 +38,8 @@ function removePrintFrame(): void {
   frameUrl = null;
 }
 
-function download(bytes: Uint8Array, fileName: string): void {
-  const url = URL.createObjectURL(pdfBlob(bytes));
+function download(bytes: Uint8Array, fileName: string, type = PDF_TYPE): void {
+  const url = URL.createObjectURL(pdfBlob(bytes, type));
   const a = document.createElement('a');
   a.href = url;
   a.download = fileName;
@@ -98,10 +98,10 @@ export const browserPrintShare: PrintShare = {
     win.print();
   },
 
-  async share(bytes, fileName) {
+  async share(bytes, fileName, mimeType = PDF_TYPE) {
     const nav = typeof navigator !== 'undefined' ? navigator : undefined;
     if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function') {
-      const file = new File([bytes as BlobPart], fileName, { type: PDF_TYPE });
+      const file = new File([bytes as BlobPart], fileName, { type: mimeType });
       if (nav.canShare({ files: [file] })) {
         try {
           await nav.share({ files: [file], title: fileName });
@@ -114,7 +114,7 @@ export const browserPrintShare: PrintShare = {
         }
       }
     }
-    download(bytes, fileName);
+    download(bytes, fileName, mimeType);
   },
 };
 
@@ -122,6 +122,7 @@ export interface RecordedJob {
   kind: 'print' | 'share';
   name: string;
   bytes: Uint8Array;
+  mimeType?: string;
 }
 
 /** Records each job; `failWith` makes the next jobs fail. */
@@ -143,9 +144,9 @@ export class TestPrintShare implements PrintShare {
     if (this.failWith) throw this.failWith;
     this.jobs.push({ kind: 'print', name: jobName, bytes });
   }
-  async share(bytes: Uint8Array, fileName: string): Promise<void> {
+  async share(bytes: Uint8Array, fileName: string, mimeType?: string): Promise<void> {
     if (this.failWith) throw this.failWith;
-    this.jobs.push({ kind: 'share', name: fileName, bytes });
+    this.jobs.push({ kind: 'share', name: fileName, bytes, ...(mimeType ? { mimeType } : {}) });
   }
 }
 

@@ -3,7 +3,12 @@ import { fieldsOf, parseIso, todayText } from '../core/utils/date_time';
 import { debugLog } from '../core/utils/logger';
 import { type ResultMap, errorResult, isSuccess, successResult } from '../core/utils/result_map';
 import { settings } from '../core/settings';
-import { ApiService, type AddStaffValues, type StaffDetailsValues } from '../core/services/api_service';
+import {
+  ApiService,
+  type AddStaffValues,
+  type ReportPeriod,
+  type StaffDetailsValues,
+} from '../core/services/api_service';
 import { EmailService } from '../core/services/email_service';
 import { NativeNotificationService } from '../core/services/notification_service';
 import { StorageService } from '../core/services/storage_service';
@@ -36,6 +41,7 @@ import { ChatBook } from './app_state_chat';
 import { Notices } from './app_state_notices';
 import { isNoticeVisibleTo } from './notice_audience';
 import { type PaymentKind, paymentKindOf } from '../models/payment_kind';
+import { isRepayableLoan } from '../models/loan_phase';
 import {
   type StoredAdminProfile,
   FALLBACK_BRANCH_NAME,
@@ -694,6 +700,28 @@ export class AppState extends ChangeNotifier {
     });
   }
 
+  /** Whether the signed-in user may review this punch, so a screen offers only the reviews it may send. */
+  mayReviewAttendance(punch: AttendanceModel): boolean {
+    if (this.policy.tier === 'full') return true;
+    const branchId = punch.branchId && punch.branchId > 0 ? punch.branchId : this.branchOfUser(punch.userId);
+    return this.policy.refuse('reviewAttendance', { userId: punch.userId, branchId }) === null;
+  }
+
+  /** Whether the signed-in user may review leave requests and expense claims. */
+  get mayReviewRequests(): boolean {
+    return this.policy.refuse('reviewRequests') === null;
+  }
+
+  /** Whether the signed-in user may review loans and record pay. */
+  get mayManagePay(): boolean {
+    return this.policy.refuse('managePay') === null;
+  }
+
+  /** Whether the signed-in user may assign and delete work. */
+  get mayManageWork(): boolean {
+    return this.policy.refuse('manageWork') === null;
+  }
+
   /** Who punched: the reviewed record in the answer, else the lists that hold the punch. */
   private punchOwner(id: number, r: ResultMap | null): { userId: number; branchId: number | null } | null {
     const rec = mapOf(r?.record);
@@ -729,8 +757,9 @@ export class AppState extends ChangeNotifier {
     return this.api.getUserAttendanceHistory(userId);
   }
 
-  getAttendanceReport(): readonly StaffAttendanceSummary[] {
-    return this.api.getMonthlyAttendanceReport(this.selectedBranchId);
+  /** This month's attendance rows, or those of an earlier period worked out by the same rules. */
+  getAttendanceReport(period?: ReportPeriod): readonly StaffAttendanceSummary[] {
+    return this.api.getMonthlyAttendanceReport(this.selectedBranchId, period);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -787,11 +816,18 @@ export class AppState extends ChangeNotifier {
     reason: string,
     amount: number,
     emi: number,
-    opts: { forUserId?: number | null } = {},
+    opts: {
+      forUserId?: number | null;
+      /**
+       * An administrator paying the loan out now rather than filing a request: it is stored as "approved"
+       * (approved on the backend right after the request), and no approval notice is raised for it.
+       */
+      issue?: boolean;
+    } = {},
   ): Promise<ResultMap> {
     const userId = opts.forUserId ?? this.currentUser?.id;
     if (userId == null) throw new Error('User not specified');
-    const no = this.refusal('requestForUser', { userId });
+    const no = this.refusal(opts.issue ? 'managePay' : 'requestForUser', { userId });
     if (no) return no;
     // A request is the open loan before anyone reviews it, so its instalment already lowers the accrual:
     // a negative or unreadable one would raise the applicant's pay or make it NaN.
@@ -799,8 +835,10 @@ export class AppState extends ChangeNotifier {
       return errorResult('The loan amount must be above 0 and the EMI 0 or more.');
     }
     return this.busy(async () => {
-      const r = await this.call(() => this.api.applyLoan(reason, userId, amount, emi));
-      if (r.status === 'success') {
+      let r = await this.call(() => this.api.applyLoan(reason, userId, amount, emi, { issued: opts.issue }));
+      if (opts.issue && r.status === 'success') r = await this.approveIssuedLoan(r);
+      const loanStatus = mapOf(r.loan)?.repayment_status ?? mapOf(r.loan)?.status;
+      if (r.status === 'success' && !(opts.issue && loanStatus === 'approved')) {
         const who = this.userById(userId) ?? this.currentUser;
         await this.raise(
           Notices.loanRequest(this.ids, {
@@ -813,6 +851,17 @@ export class AppState extends ChangeNotifier {
       await this.refreshData();
       return r;
     });
+  }
+
+  /** The backend files every loan as a request; an issued one is approved there at once. */
+  private async approveIssuedLoan(r: ResultMap): Promise<ResultMap> {
+    const loan = mapOf(r.loan);
+    const status = loan?.repayment_status ?? loan?.status;
+    const id = typeof loan?.id === 'number' ? loan.id : null;
+    if (!loan || status !== 'pending' || id === null || !this.api.isLiveConfigured) return r;
+    const review = await this.call(() => this.api.reviewLoanRequest('approved', id));
+    if (review.status !== 'success') return r;
+    return { ...r, loan: { ...loan, repayment_status: 'approved' } };
   }
 
   async reviewLoanRequest(action: string, loanId: number): Promise<ResultMap> {
@@ -831,7 +880,10 @@ export class AppState extends ChangeNotifier {
     // The log row names who made the deduction, even if they sign out before the answer arrives.
     const me = this.currentUser;
     return this.busy(async () => {
-      const loan = this.loans.find((l) => l.userId === staff.id && isOpenLoan(l));
+      // A paid-out loan first: a pending request that sits ahead of it in the list was never disbursed.
+      const loan =
+        this.loans.find((l) => l.userId === staff.id && isRepayableLoan(l)) ??
+        this.loans.find((l) => l.userId === staff.id && isOpenLoan(l));
       const r = await this.call(() =>
         this.api.deductLoanFromSalary(loan?.id ?? null, notes, staff.id, amount),
       );

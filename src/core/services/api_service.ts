@@ -22,6 +22,9 @@ import { debugLog } from '../utils/logger';
 import type { ResultMap } from '../utils/result_map';
 import { StorageService } from './storage_service';
 import { MockDatabaseService } from './mock_database_service';
+import type { ReportPeriod } from './mock_database_queries';
+
+export type { ReportPeriod };
 import { UserModel } from '../../models/user_model';
 import { BranchModel } from '../../models/branch_model';
 import { AttendanceModel } from '../../models/attendance_model';
@@ -454,8 +457,8 @@ export class ApiService {
     return this._localDb.getStaffLeaveBalances(branchId);
   }
 
-  getMonthlyAttendanceReport(branchId?: number | null): StaffAttendanceSummary[] {
-    return this._localDb.getMonthlyAttendanceReport(branchId);
+  getMonthlyAttendanceReport(branchId?: number | null, period?: ReportPeriod): StaffAttendanceSummary[] {
+    return this._localDb.getMonthlyAttendanceReport(branchId, period);
   }
 
   getMonthlyPaymentReport(branchId?: number | null): StaffPaymentSummary[] {
@@ -977,8 +980,26 @@ export class ApiService {
 
   // ---- loans ------------------------------------------------------------------------------------------
 
-  async applyLoan(reason: string, userId: number, amount: number, monthlyEmi: number): Promise<ResultMap> {
-    if (!this.isLiveConfigured) return this._localDb.applyLoan(reason, userId, amount, monthlyEmi);
+  /**
+   * A loan request; `issued` (an administrator paying out directly) stores a local loan as "approved". The
+   * backend takes every loan as a request: the caller approves an issued one there afterwards.
+   */
+  async applyLoan(
+    reason: string,
+    userId: number,
+    amount: number,
+    monthlyEmi: number,
+    opts: { issued?: boolean } = {},
+  ): Promise<ResultMap> {
+    if (!this.isLiveConfigured) {
+      return this._localDb.applyLoan(
+        reason,
+        userId,
+        amount,
+        monthlyEmi,
+        opts.issued ? 'approved' : 'pending',
+      );
+    }
     try {
       const res = await this._send(
         rq.applyLoanRequest(userId, this._signedInBranchId(), amount, monthlyEmi, reason),

@@ -95,13 +95,22 @@ function removeWhere<T>(list: T[], drop: (x: T) => boolean): number {
 
 /**
  * A new account id: above every account id there is or has been this session, and above every user id
- * the stored punches, leave requests, slips and documents still carry, so a new account never inherits a
- * removed account's records.
+ * the stored punches, leave requests, slips, documents, loans, claims and payments still carry, so a new
+ * account never inherits a removed account's records.
  */
 function nextAccountId(db: DbCore): number {
   let max = db.accountIdMark;
   for (const u of db.users) if (u.id > max) max = u.id;
-  for (const list of [db.attendance, db.leaveRequests, db.salarySlips, db.staffDocuments]) {
+  const lists: readonly (readonly { userId: number }[])[] = [
+    db.attendance,
+    db.leaveRequests,
+    db.salarySlips,
+    db.staffDocuments,
+    db.loans,
+    db.expenseClaims,
+    db.payments,
+  ];
+  for (const list of lists) {
     for (const r of list) if (r.userId > max) max = r.userId;
   }
   return max + 1;
@@ -468,13 +477,14 @@ export function addSalaryTemplate(
     description: TEMPLATE_DESCRIPTIONS.get(salaryType) ?? 'Standard salary payout',
   });
   db.salaryTemplates.push(template);
+  db.recordsChanged('salaryTemplates');
   return successResult(`Salary Template "${template.name}" created successfully!`, {
     template: template.toJson(),
   });
 }
 
 export function deleteSalaryTemplate(db: DbCore, templateId: number): ResultMap {
-  removeWhere(db.salaryTemplates, (t) => t.id === templateId);
+  if (removeWhere(db.salaryTemplates, (t) => t.id === templateId) !== 0) db.recordsChanged('salaryTemplates');
   return successResult('Salary template deleted.');
 }
 

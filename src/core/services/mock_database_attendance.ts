@@ -17,7 +17,8 @@ import { clock12 } from '../../models/model_dates';
 import type { BackupLogModel } from '../../models/backup_log_model';
 import { StorageService } from './storage_service';
 import { todayPunches } from './mock_database_queries';
-import { MissingRecordError, NO_BRANCH_MESSAGE, guarded, type DbCore } from './mock_database_core';
+import { MissingRecordError, NO_BRANCH_MESSAGE, appendAll, guarded, type DbCore } from './mock_database_core';
+import { PaymentRecordModel } from '../../models/payment_record_model';
 
 export const ALREADY_PUNCHED_MESSAGE =
   'Aap pehle hi aaj ki attendance mark kar chuke hain. Kal subah punch dobara available hoga.';
@@ -262,6 +263,8 @@ export function applyLoan(
   userId: number,
   amount: number,
   monthlyEmi: number,
+  /** "approved" for a loan an administrator pays out directly; a staff member's request stays "pending". */
+  status: 'pending' | 'approved' = 'pending',
 ): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
@@ -273,14 +276,16 @@ export function applyLoan(
       totalAmount: amount,
       monthlyEmi,
       advanceDate: formatDateOnly(now),
-      repaymentStatus: 'pending',
+      repaymentStatus: status,
       totalRepaid: 0,
       remainingBalance: amount,
       notes: reason,
       createdAt: now,
     });
     db.loans.unshift(loan);
-    return successResult('Loan application submitted for admin approval.', { loan: loan.toJson() });
+    db.recordsChanged('loans');
+    const message = status === 'approved' ? 'Loan issued.' : 'Loan application submitted for admin approval.';
+    return successResult(message, { loan: loan.toJson() });
   });
 }
 
@@ -296,6 +301,7 @@ export function recordLoanRepayment(db: DbCore, loanId: number, amount: number):
     remainingBalance: remaining,
   });
   db.loans[index] = updated;
+  db.recordsChanged('loans');
   return successResult(`Repayment of ₹ ${amount.toFixed(2)} recorded.`, { loan: updated.toJson() });
 }
 
@@ -324,6 +330,7 @@ export function addExpenseClaim(
       createdAt: now,
     });
     db.expenseClaims.unshift(claim);
+    db.recordsChanged('expenseClaims');
     return successResult(`Expense claim of ₹ ${amount.toFixed(2)} submitted for approval.`, {
       claim: claim.toJson(),
     });
@@ -349,6 +356,7 @@ export function reviewExpenseClaim(
       reviewedAt: new Date(),
     });
     db.expenseClaims[index] = updated;
+    db.recordsChanged('expenseClaims');
     return successResult(`Expense claim has been ${action}.`, { claim: updated.toJson() });
   });
 }
@@ -362,15 +370,18 @@ export function recordSalaryPayment(
 ): ResultMap {
   return guarded(() => {
     const account = db.lookupAccount(userId);
-    db.payments.push({
-      id: db.payments.length + 1,
-      userId,
-      staffName: account.fullName,
-      amount,
-      remarks,
-      date: new Date(),
-      kind,
-    });
+    db.payments.push(
+      new PaymentRecordModel({
+        id: db.payments.length + 1,
+        userId,
+        staffName: account.fullName,
+        amount,
+        remarks,
+        date: new Date(),
+        kind,
+      }),
+    );
+    db.recordsChanged('payments');
     return successResult(`Payment/adjustment of ₹ ${amount.toFixed(2)} processed for ${account.fullName}.`);
   });
 }
@@ -441,6 +452,8 @@ export function assignWork(
       actionLabel: 'View Task',
     }),
   );
+  db.recordsChanged('assignedWork');
+  db.recordsChanged('notifications');
   return successResult(`Work "${work.title}" assigned successfully!`, { work: work.toJson() });
 }
 
@@ -472,6 +485,7 @@ export function updateWorkStatus(
     completedAt: status === 'completed' ? clock12(new Date()) : t.completedAt,
     completionNotes: completionNotes ?? t.completionNotes,
   });
+  db.recordsChanged('assignedWork');
   return successResult(`Task status updated to ${status}.`);
 }
 
@@ -480,7 +494,8 @@ export function deleteAssignedWork(db: DbCore, taskId: number): ResultMap {
   const kept = db.assignedWork.filter((t) => t.id !== taskId);
   if (kept.length === before) return errorResult('Task not found.');
   db.assignedWork.length = 0;
-  db.assignedWork.push(...kept);
+  appendAll(db.assignedWork, kept);
+  db.recordsChanged('assignedWork');
   return successResult('Assigned task removed.');
 }
 
@@ -488,32 +503,40 @@ export function deleteAssignedWork(db: DbCore, taskId: number): ResultMap {
 
 export function addNotification(db: DbCore, notification: AppNotificationModel): void {
   db.notifications.unshift(notification);
+  db.recordsChanged('notifications');
 }
 
 export function markNotificationRead(db: DbCore, id: number): void {
   const n = db.notifications.find((x) => x.id === id);
-  if (n) n.read = true;
+  if (n && !n.read) {
+    n.read = true;
+    db.recordsChanged('notifications');
+  }
 }
 
 export function markAllNotificationsRead(db: DbCore, audience: string): void {
   if (audience !== 'admin' && audience !== 'staff') return;
+  let changed = false;
   for (const n of db.notifications) {
-    if (n.targetRole === audience || n.targetRole === 'all') n.read = true;
+    if ((n.targetRole === audience || n.targetRole === 'all') && !n.read) {
+      n.read = true;
+      changed = true;
+    }
   }
+  if (changed) db.recordsChanged('notifications');
 }
 
 /** Empties the list, or with ids removes only those notices (one user's, on a shared phone). */
 export function clearNotifications(db: DbCore, ids?: readonly number[]): void {
-  if (!ids) {
-    db.notifications.length = 0;
-    return;
-  }
-  const gone = new Set(ids);
-  const kept = db.notifications.filter((n) => !gone.has(n.id));
+  const gone = ids ? new Set(ids) : null;
+  const kept = gone ? db.notifications.filter((n) => !gone.has(n.id)) : [];
+  if (kept.length === db.notifications.length) return;
   db.notifications.length = 0;
   db.notifications.push(...kept);
+  db.recordsChanged('notifications');
 }
 
 export function addBackupLog(db: DbCore, row: BackupLogModel): void {
   db.backupLogs.unshift(row);
+  db.recordsChanged('backupLogs');
 }

@@ -2,7 +2,7 @@
  * The local database's lists, their loading and saving, and the look-ups every change shares. The operations
  * themselves live in the sibling mock_database_* modules; `MockDatabaseService` is their one entry point.
  */
-import type { PaymentKind } from '../../models/payment_kind';
+import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { settings } from '../settings';
 import { debugLog } from '../utils/logger';
 import { errorResult, type ResultMap } from '../utils/result_map';
@@ -21,16 +21,8 @@ import type { AppNotificationModel } from '../../models/notification_model';
 import { StorageKeys, StorageService } from './storage_service';
 import { PunchIndex } from './mock_database_punch_index';
 
-/** A salary payout, bonus or deduction recorded locally (memory only). */
-export interface PaymentRecord {
-  id: number;
-  userId: number;
-  staffName: string;
-  amount: number;
-  remarks: string;
-  date: Date;
-  kind: PaymentKind;
-}
+/** A salary payout, bonus or deduction recorded locally. */
+export type PaymentRecord = PaymentRecordModel;
 
 /** Appends one by one: spreading a list of some 150 000 records into `push` overflows the stack. */
 export function appendAll<T>(target: T[], items: readonly T[]): void {
@@ -93,7 +85,19 @@ function seedOwner(): UserModel {
   });
 }
 
-type SavedList = 'users' | 'attendance' | 'leaveRequests' | 'salarySlips' | 'staffDocuments';
+type SavedList =
+  | 'users'
+  | 'attendance'
+  | 'leaveRequests'
+  | 'salarySlips'
+  | 'staffDocuments'
+  | 'salaryTemplates'
+  | 'expenseClaims'
+  | 'loans'
+  | 'payments'
+  | 'assignedWork'
+  | 'backupLogs'
+  | 'notifications';
 
 const SAVED_KEYS: Readonly<Record<SavedList, string>> = {
   users: StorageKeys.usersList,
@@ -101,7 +105,20 @@ const SAVED_KEYS: Readonly<Record<SavedList, string>> = {
   leaveRequests: StorageKeys.leaveRequestsList,
   salarySlips: StorageKeys.salarySlipsList,
   staffDocuments: StorageKeys.staffDocumentsList,
+  salaryTemplates: StorageKeys.salaryTemplatesList,
+  expenseClaims: StorageKeys.expenseClaimsList,
+  loans: StorageKeys.loansList,
+  payments: StorageKeys.paymentsList,
+  assignedWork: StorageKeys.assignedWorkList,
+  backupLogs: StorageKeys.backupLogsList,
+  notifications: StorageKeys.notificationsList,
 };
+
+/** The lists kept in the store besides the first six, in the order they are saved. */
+export type RecordList = Exclude<
+  SavedList,
+  'users' | 'attendance' | 'leaveRequests' | 'salarySlips' | 'staffDocuments'
+>;
 
 export class DbCore {
   // The thirteen lists.
@@ -131,13 +148,7 @@ export class DbCore {
   // Lists changed since they were last handed to the store. Everything starts unsaved, so the first save
   // writes the seed and replaces whatever unreadable text the store held. The branch list is always
   // written: the application state saves it directly too, and this copy must be the one that stands.
-  private readonly unsaved = new Set<SavedList>([
-    'users',
-    'attendance',
-    'leaveRequests',
-    'salarySlips',
-    'staffDocuments',
-  ]);
+  private readonly unsaved = new Set<SavedList>(Object.keys(SAVED_KEYS) as SavedList[]);
   private userIndex: Map<number, UserModel> | null = null;
 
   constructor() {
@@ -162,6 +173,17 @@ export class DbCore {
     if (slips && slips.length > 0) appendAll(this.salarySlips, slips);
     const docs = StorageService.loadStaffDocumentsList();
     if (docs && docs.length > 0) appendAll(this.staffDocuments, docs);
+
+    // A store from before these lists were kept has none of them: they start empty, as they used to.
+    appendAll(this.salaryTemplates, StorageService.loadSalaryTemplatesList() ?? []);
+    appendAll(this.expenseClaims, StorageService.loadExpenseClaimsList() ?? []);
+    appendAll(this.loans, StorageService.loadLoansList() ?? []);
+    appendAll(this.payments, StorageService.loadPaymentsList() ?? []);
+    appendAll(this.assignedWork, StorageService.loadAssignedWorkList() ?? []);
+    appendAll(this.backupLogs, StorageService.loadBackupLogsList() ?? []);
+    appendAll(this.notifications, StorageService.loadNotificationsList() ?? []);
+    for (const t of this.assignedWork) if (t.id > this.taskIdMark) this.taskIdMark = t.id;
+    for (const t of this.salaryTemplates) if (t.id > this.templateIdMark) this.templateIdMark = t.id;
   }
 
   // --- change marks -------------------------------------------------------------------------------------
@@ -203,6 +225,12 @@ export class DbCore {
     this.unsaved.add('staffDocuments');
   }
 
+  /** After a change of one of the other kept lists: marks it and saves. */
+  recordsChanged(list: RecordList): void {
+    this.unsaved.add(list);
+    this.persistData();
+  }
+
   // --- saving -------------------------------------------------------------------------------------------
 
   /**
@@ -221,6 +249,21 @@ export class DbCore {
       if (this.needsSave('salarySlips')) this.save(StorageService.saveSalarySlipsList([...this.salarySlips]));
       if (this.needsSave('staffDocuments')) {
         this.save(StorageService.saveStaffDocumentsList([...this.staffDocuments]));
+      }
+      if (this.needsSave('salaryTemplates')) {
+        this.save(StorageService.saveSalaryTemplatesList([...this.salaryTemplates]));
+      }
+      if (this.needsSave('expenseClaims')) {
+        this.save(StorageService.saveExpenseClaimsList([...this.expenseClaims]));
+      }
+      if (this.needsSave('loans')) this.save(StorageService.saveLoansList([...this.loans]));
+      if (this.needsSave('payments')) this.save(StorageService.savePaymentsList([...this.payments]));
+      if (this.needsSave('assignedWork')) {
+        this.save(StorageService.saveAssignedWorkList([...this.assignedWork]));
+      }
+      if (this.needsSave('backupLogs')) this.save(StorageService.saveBackupLogsList([...this.backupLogs]));
+      if (this.needsSave('notifications')) {
+        this.save(StorageService.saveNotificationsList([...this.notifications]));
       }
       this.unsaved.clear();
     } catch (e) {

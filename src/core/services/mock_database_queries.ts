@@ -266,18 +266,36 @@ const reportCache = new WeakMap<
   { key: string; byBranch: Map<number | null, StaffAttendanceSummary[]> }
 >();
 
-export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null): StaffAttendanceSummary[] {
+/** A report period: `months` calendar months ending with `month` (1-12) of `year`. */
+export interface ReportPeriod {
+  year: number;
+  month: number;
+  months?: number;
+}
+
+/**
+ * The attendance report of the current month, or of an earlier period worked out by the same rules (26
+ * working days, 4 weekly offs and 30 days to a month).
+ */
+export function getMonthlyAttendanceReport(
+  db: DbCore,
+  branchId?: number | null,
+  period?: ReportPeriod,
+): StaffAttendanceSummary[] {
   const now = new Date();
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const key = `${db.punchIndex.version}|${db.usersVersion}|${year}-${month}`;
+  const year = period?.year ?? now.getFullYear();
+  const month = period ? period.month - 1 : now.getMonth();
+  const months = Math.max(1, Math.trunc(period?.months ?? 1));
+  const key = `${db.punchIndex.version}|${db.usersVersion}|${year}-${month}-${months}`;
   let cache = reportCache.get(db);
   if (cache?.key !== key) reportCache.set(db, (cache = { key, byBranch: new Map() }));
   const cached = cache.byBranch.get(branchId ?? null);
   if (cached) return cached.slice();
+  const first = localDate(year, month + 2 - months, 1);
+  const firstAbbr = MONTHS[first.getMonth()];
   const abbr = MONTHS[month];
-  // The local month as a span of instants, whatever zone tag a check-in time carries.
-  const from = localDate(year, month + 1, 1).getTime();
+  // The local months as a span of instants, whatever zone tag a check-in time carries.
+  const from = first.getTime();
   const until = localDate(year, month + 2, 1).getTime();
   const byUser = new Map<number, { present: number; half: number }>();
   for (const p of db.attendance) {
@@ -293,6 +311,7 @@ export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null)
       counts.present += 1;
     }
   }
+  const workingDays = 26 * months;
   const rows = reportAccounts(db, branchId, (u) => u.role !== 'owner').map((u) => {
     const { present, half } = byUser.get(u.id) ?? { present: 0, half: 0 };
     const whole = Math.trunc(present);
@@ -300,15 +319,15 @@ export function getMonthlyAttendanceReport(db: DbCore, branchId?: number | null)
       userId: u.id,
       staffName: u.fullName,
       post: u.post,
-      periodLabel: `1 ${abbr} - 30 ${abbr}`,
+      periodLabel: `1 ${firstAbbr} - 30 ${abbr}`,
       presentDays: present,
-      absentDays: present > 0 ? Math.max(0, 26 - whole) : 0,
+      absentDays: present > 0 ? Math.max(0, workingDays - whole) : 0,
       halfDays: half,
-      notMarkedDays: Math.max(0, 26 - whole),
+      notMarkedDays: Math.max(0, workingDays - whole),
       overtimeHours: 0,
       fineAmount: 0,
-      weeklyOffDays: 4,
-      totalDays: 30,
+      weeklyOffDays: 4 * months,
+      totalDays: 30 * months,
     });
   });
   cache.byBranch.set(branchId ?? null, rows);

@@ -38,6 +38,13 @@ const dbKeys = [
   StorageKeys.leaveRequestsList,
   StorageKeys.salarySlipsList,
   StorageKeys.staffDocumentsList,
+  StorageKeys.salaryTemplatesList,
+  StorageKeys.expenseClaimsList,
+  StorageKeys.loansList,
+  StorageKeys.paymentsList,
+  StorageKeys.assignedWorkList,
+  StorageKeys.backupLogsList,
+  StorageKeys.notificationsList,
 ];
 
 describe('first start and seed', () => {
@@ -75,15 +82,15 @@ describe('first start and seed', () => {
     });
   });
 
-  it('writes nothing until the first change of a persisted list, then all six lists', async () => {
+  it('writes nothing until the first change, then every kept list', async () => {
     const phone = await openPhone();
     phone.db.getBranches();
     phone.db.getPendingApprovals();
-    await phone.db.applyLoan('fees', 1, 500, 100); // memory only
+    phone.db.getAllLoans();
     await StorageService.settleForTests();
     expect(dbKeys.filter((k) => phone.backing.has(k))).toEqual([]);
 
-    await phone.db.applyLeave('2026-03-20', 'casual', 'trip', '2026-03-21', 1, 2);
+    await phone.db.applyLoan('fees', 1, 500, 100);
     await StorageService.settleForTests();
     expect(dbKeys.filter((k) => phone.backing.has(k))).toEqual(dbKeys);
   });
@@ -104,7 +111,7 @@ describe('first start and seed', () => {
 });
 
 describe('restart', () => {
-  it('brings the six persisted lists back exactly and starts the memory-only lists empty', async () => {
+  it('brings every kept list back exactly', async () => {
     const backing = new Map([
       [
         StorageKeys.salarySlipsList,
@@ -142,7 +149,6 @@ describe('restart', () => {
     await db.saveStaffDocument(
       new StaffDocumentModel({ id: 0, userId: 2, docType: 'pan_card', fileData: 'x' }),
     );
-    // memory only
     await db.applyLoan('phone', 2, 3000, 500);
     await db.addExpenseClaim('travel', 'auto', 2, 120);
     await db.recordSalaryPayment('bonus', 2, 1000);
@@ -189,8 +195,16 @@ describe('restart', () => {
       leaves: json(db.getLeaveRequests()),
       slips: json(db.getSalarySlips()),
       docs: json(db.getStaffDocuments(2)),
+      loans: json(db.getAllLoans()),
+      claims: json(db.getExpenseClaims()),
+      bonus: db.getStaffBonusTotal(2),
+      templates: json(db.getSalaryTemplates()),
+      tasks: json(db.getAssignedWork()),
+      notices: json(db.getNotifications('any')),
+      log: json(db.getBackupLogs()),
     };
     expect(before.punches).toHaveLength(2);
+    expect(before.notices).toHaveLength(2);
 
     phone = await restartPhone(phone);
     const after = phone.db;
@@ -201,14 +215,14 @@ describe('restart', () => {
       leaves: json(after.getLeaveRequests()),
       slips: json(after.getSalarySlips()),
       docs: json(after.getStaffDocuments(2)),
+      loans: json(after.getAllLoans()),
+      claims: json(after.getExpenseClaims()),
+      bonus: after.getStaffBonusTotal(2),
+      templates: json(after.getSalaryTemplates()),
+      tasks: json(after.getAssignedWork()),
+      notices: json(after.getNotifications('any')),
+      log: json(after.getBackupLogs()),
     }).toEqual(before);
-    expect(after.getAllLoans()).toEqual([]);
-    expect(after.getExpenseClaims()).toEqual([]);
-    expect(after.getStaffBonusTotal(2)).toBe(0);
-    expect(after.getSalaryTemplates()).toEqual([]);
-    expect(after.getAssignedWork()).toEqual([]);
-    expect(after.getNotifications('any')).toEqual([]);
-    expect(after.getBackupLogs()).toEqual([]);
   });
 
   it('keeps the punch list a pull replaced, and nothing else is written by it', async () => {
@@ -259,6 +273,13 @@ describe('broken stored lists', () => {
         [StorageKeys.leaveRequestsList]: () => StorageService.loadLeaveRequestsList(),
         [StorageKeys.salarySlipsList]: () => StorageService.loadSalarySlipsList(),
         [StorageKeys.staffDocumentsList]: () => StorageService.loadStaffDocumentsList(),
+        [StorageKeys.salaryTemplatesList]: () => StorageService.loadSalaryTemplatesList(),
+        [StorageKeys.expenseClaimsList]: () => StorageService.loadExpenseClaimsList(),
+        [StorageKeys.loansList]: () => StorageService.loadLoansList(),
+        [StorageKeys.paymentsList]: () => StorageService.loadPaymentsList(),
+        [StorageKeys.assignedWorkList]: () => StorageService.loadAssignedWorkList(),
+        [StorageKeys.backupLogsList]: () => StorageService.loadBackupLogsList(),
+        [StorageKeys.notificationsList]: () => StorageService.loadNotificationsList(),
       };
       expect(loaders[key]()).not.toBeNull();
       const again = await restartPhone(phone);

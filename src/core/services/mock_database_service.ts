@@ -151,8 +151,8 @@ export class MockDatabaseService {
     return q.getStaffLeaveBalances(this.db, branchId);
   }
 
-  getMonthlyAttendanceReport(branchId?: number | null): StaffAttendanceSummary[] {
-    return q.getMonthlyAttendanceReport(this.db, branchId);
+  getMonthlyAttendanceReport(branchId?: number | null, period?: q.ReportPeriod): StaffAttendanceSummary[] {
+    return q.getMonthlyAttendanceReport(this.db, branchId, period);
   }
 
   getMonthlyPaymentReport(branchId?: number | null): StaffPaymentSummary[] {
@@ -205,8 +205,14 @@ export class MockDatabaseService {
     return att.reviewLeaveRequest(this.db, opts);
   }
 
-  async applyLoan(reason: string, userId: number, amount: number, monthlyEmi: number): Promise<ResultMap> {
-    return att.applyLoan(this.db, reason, userId, amount, monthlyEmi);
+  async applyLoan(
+    reason: string,
+    userId: number,
+    amount: number,
+    monthlyEmi: number,
+    status: 'pending' | 'approved' = 'pending',
+  ): Promise<ResultMap> {
+    return att.applyLoan(this.db, reason, userId, amount, monthlyEmi, status);
   }
 
   async recordLoanRepayment(loanId: number, amount: number): Promise<ResultMap> {

@@ -649,11 +649,14 @@ describe('what reaches the store', () => {
   it.each([
     ['a salary template', (db: MockDatabaseService) => db.addSalaryTemplate('Two', 'upi', 'daily')],
     ['a template deletion', (db: MockDatabaseService) => db.deleteSalaryTemplate(1)],
-  ])('%s writes nothing', async (_n, change) => {
+  ])('%s is kept across a restart', async (_n, change) => {
     const phone = await stocked();
-    const before = new Map(phone.backing);
+    const read = (db: MockDatabaseService) => db.getSalaryTemplates().map((t) => t.toJson());
+    const untouched = read(phone.db);
     await change(phone.db);
-    await StorageService.settleForTests();
-    expect(phone.backing).toEqual(before);
+    const changed = read(phone.db);
+    expect(changed).not.toEqual(untouched);
+    const again = await restartPhone(phone);
+    expect(read(again.db)).toEqual(changed);
   });
 });

@@ -638,19 +638,28 @@ describe('what reaches the store', () => {
     return phone;
   }
 
+  const loans = (db: MockDatabaseService) => db.getAllLoans().map((l) => l.toJson());
+  const claims = (db: MockDatabaseService) => db.getExpenseClaims().map((c) => c.toJson());
+  const tasks = (db: MockDatabaseService) => db.getAssignedWork().map((t) => t.toJson());
+  const notices = (db: MockDatabaseService) => db.getNotifications('all').map((n) => n.toJson());
   it.each([
-    ['a loan request', (db: MockDatabaseService) => db.applyLoan('y', 2, 100, 10)],
-    ['a repayment', (db: MockDatabaseService) => db.recordLoanRepayment(1, 500)],
-    ['a claim', (db: MockDatabaseService) => db.addExpenseClaim('food', '', 2, 5)],
-    ['a claim review', (db: MockDatabaseService) => db.reviewExpenseClaim('approved', 1, null, 1)],
-    ['a payment', (db: MockDatabaseService) => db.recordSalaryPayment('Bonus', 2, 500)],
+    ['a loan request', (db: MockDatabaseService) => db.applyLoan('y', 2, 100, 10), loans],
+    ['a repayment', (db: MockDatabaseService) => db.recordLoanRepayment(1, 500), loans],
+    ['a claim', (db: MockDatabaseService) => db.addExpenseClaim('food', '', 2, 5), claims],
+    ['a claim review', (db: MockDatabaseService) => db.reviewExpenseClaim('approved', 1, null, 1), claims],
+    [
+      'a payment',
+      (db: MockDatabaseService) => db.recordSalaryPayment('Bonus', 2, 500),
+      (db: MockDatabaseService) => db.getStaffBonusTotal(2),
+    ],
     [
       'a work assignment',
       (db: MockDatabaseService) =>
         db.assignWork('Owner', 1, 'ops', '', 'Today', '18:00', 'low', 2, 'Ravi', '', 'B'),
+      (db: MockDatabaseService) => [tasks(db), notices(db)],
     ],
-    ['a task status', (db: MockDatabaseService) => db.updateWorkStatus(1, 'in_progress')],
-    ['a task deletion', (db: MockDatabaseService) => db.deleteAssignedWork(1)],
+    ['a task status', (db: MockDatabaseService) => db.updateWorkStatus(1, 'in_progress'), tasks],
+    ['a task deletion', (db: MockDatabaseService) => db.deleteAssignedWork(1), tasks],
     [
       'a notification',
       (db: MockDatabaseService) =>
@@ -664,9 +673,10 @@ describe('what reaches the store', () => {
             time: '',
           }),
         ),
+      notices,
     ],
-    ['marking all read', (db: MockDatabaseService) => db.markAllNotificationsRead('staff')],
-    ['clearing notifications', (db: MockDatabaseService) => db.clearNotifications()],
+    ['marking all read', (db: MockDatabaseService) => db.markAllNotificationsRead('staff'), notices],
+    ['clearing notifications', (db: MockDatabaseService) => db.clearNotifications(), notices],
     [
       'an activity-log row',
       async (db: MockDatabaseService) =>
@@ -679,13 +689,16 @@ describe('what reaches the store', () => {
             createdAt: NOW,
           }),
         ),
+      (db: MockDatabaseService) => db.getBackupLogs().map((r) => r.toJson()),
     ],
-  ])('%s writes nothing', async (_n, change) => {
+  ])('%s is kept across a restart', async (_n, change, read) => {
     const phone = await stocked();
-    const before = new Map(phone.backing);
+    const untouched = read(phone.db);
     await change(phone.db);
-    await StorageService.settleForTests();
-    expect(phone.backing).toEqual(before);
+    const changed = read(phone.db);
+    expect(changed).not.toEqual(untouched);
+    const again = await restartPhone(phone);
+    expect(read(again.db)).toEqual(changed);
   });
 
   it.each([

@@ -62,7 +62,7 @@ export interface PayrollSheetInput {
   rows: readonly StaffPaymentSummary[];
 }
 
-interface TableSpec {
+export interface TableSpec {
   headers: readonly string[];
   widths: readonly (number | string)[];
   aligns: readonly Alignment[];
@@ -72,7 +72,7 @@ interface TableSpec {
 }
 
 /** A statement table: dark header row repeated on every page, faint lines under the data rows. */
-function statementTable(t: TableSpec): Content {
+export function statementTable(t: TableSpec): Content {
   const header = t.headers.map((h, i) => ({
     text: h,
     bold: true,
@@ -107,7 +107,7 @@ function statementTable(t: TableSpec): Content {
 }
 
 /** A statement on the page theme: the letterhead and the footer on every page, the body flowing between. */
-async function writeStatement(
+export async function writeStatement(
   title: string,
   letterhead: Omit<LetterheadInput, 'logo'>,
   body: Content[],
@@ -124,7 +124,7 @@ async function writeStatement(
   });
 }
 
-const space = (h: number): Content => ({ text: '', margin: [0, h, 0, 0] }) as Content;
+export const space = (h: number): Content => ({ text: '', margin: [0, h, 0, 0] }) as Content;
 
 const MONTHS = [
   'january',

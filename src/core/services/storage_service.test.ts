@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
-import { StorageKeys, StorageService } from './storage_service';
+import { StorageKeys, StorageService, unreadableBackupKey } from './storage_service';
 import { overrideSettings } from '../settings';
 import { localDate } from '../utils/date_time';
 import { encodeJson } from '../utils/json';
@@ -15,6 +15,13 @@ import { AttendanceModel } from '../../models/attendance_model';
 import { LeaveModel } from '../../models/leave_model';
 import { SalarySlipModel } from '../../models/salary_slip_model';
 import { StaffDocumentModel } from '../../models/staff_document_model';
+import { SalaryTemplateModel } from '../../models/salary_template_model';
+import { ExpenseClaimModel } from '../../models/expense_claim_model';
+import { LoanModel } from '../../models/loan_model';
+import { PaymentRecordModel } from '../../models/payment_record_model';
+import { AssignedWorkModel } from '../../models/assigned_work_model';
+import { BackupLogModel } from '../../models/backup_log_model';
+import { AppNotificationModel } from '../../models/notification_model';
 
 const PIN = '4829';
 const EMAIL = 'asha.owner@example.com';
@@ -443,6 +450,200 @@ const listCases: [string, ListCase][] = [
       load: () => StorageService.loadStaffDocumentsList(),
     },
   ],
+  [
+    'salary templates',
+    {
+      key: StorageKeys.salaryTemplatesList,
+      sample: [
+        new SalaryTemplateModel({
+          id: 1,
+          name: 'Monthly',
+          salaryType: 'monthly',
+          baseAmount: 15000.5,
+          paymentMode: 'upi',
+          upiId: 'shop@upi',
+          description: 'Standard',
+        }),
+      ],
+      save: (l) => StorageService.saveSalaryTemplatesList(l),
+      load: () => StorageService.loadSalaryTemplatesList(),
+      badElement: { id: 2, name: 5 },
+    },
+  ],
+  [
+    'expense claims',
+    {
+      key: StorageKeys.expenseClaimsList,
+      sample: [
+        new ExpenseClaimModel({
+          id: 1,
+          userId: 2,
+          userName: 'Ravi',
+          userPost: 'Cashier',
+          branchId: 1,
+          category: 'Travel',
+          amount: 250,
+          description: 'Auto fare',
+          claimDate: '2026-03-07',
+          status: 'approved',
+          reviewedBy: 1,
+          reviewedAt: created,
+          createdAt: created,
+        }),
+      ],
+      save: (l) => StorageService.saveExpenseClaimsList(l),
+      load: () => StorageService.loadExpenseClaimsList(),
+      badElement: { id: 2, user_id: 'two' },
+    },
+  ],
+  [
+    'loans',
+    {
+      key: StorageKeys.loansList,
+      sample: [
+        new LoanModel({
+          id: 1,
+          userId: 2,
+          userName: 'Ravi',
+          totalAmount: 10000,
+          monthlyEmi: 1000,
+          advanceDate: '2026-03-07',
+          remainingBalance: 9000,
+          totalRepaid: 1000,
+          repaymentStatus: 'partial',
+          notes: 'Festival',
+          createdAt: created,
+        }),
+      ],
+      save: (l) => StorageService.saveLoansList(l),
+      load: () => StorageService.loadLoansList(),
+      badElement: { id: 2, user_name: 5 },
+    },
+  ],
+  [
+    'payments',
+    {
+      key: StorageKeys.paymentsList,
+      sample: [
+        new PaymentRecordModel({
+          id: 1,
+          userId: 2,
+          staffName: 'Ravi',
+          amount: -1000,
+          remarks: 'Loan Deduction: ₹ 1000',
+          date: created,
+          kind: 'loan_deduction',
+        }),
+        new PaymentRecordModel({
+          id: 2,
+          userId: 2,
+          staffName: 'Ravi',
+          amount: 5000.5,
+          remarks: 'Bonus: Diwali',
+          date: created,
+          kind: 'adjustment',
+        }),
+      ],
+      save: (l) => StorageService.savePaymentsList(l),
+      load: () => StorageService.loadPaymentsList(),
+      badElement: {
+        id: 3,
+        user_id: 2,
+        staff_name: 'Ravi',
+        amount: 5,
+        remarks: '',
+        date: 'soon',
+        kind: 'payout',
+      },
+    },
+  ],
+  [
+    'tasks',
+    {
+      key: StorageKeys.assignedWorkList,
+      sample: [
+        new AssignedWorkModel({
+          id: 1,
+          branchId: 1,
+          staffId: null,
+          title: 'Stock count',
+          description: 'Aisle 3',
+          category: 'Inventory',
+          priority: 'high',
+          targetDate: '2026-03-08',
+          dueDate: '2026-03-08',
+          dueTime: '06:00 PM',
+          assignedBy: 'Asha',
+          assignedDate: 'Today',
+          assignedTime: '',
+          status: 'pending',
+        }),
+        new AssignedWorkModel({
+          id: 2,
+          staffId: 2,
+          staffName: 'Ravi',
+          title: 'Shelves',
+          description: '',
+          category: 'General',
+          priority: 'low',
+          targetDate: '',
+          dueDate: '',
+          dueTime: '',
+          assignedBy: 'Asha',
+          assignedDate: 'Today',
+          assignedTime: '',
+          status: 'completed',
+          completedAt: '5:10 PM',
+          completionNotes: 'Done',
+        }),
+      ],
+      save: (l) => StorageService.saveAssignedWorkList(l),
+      load: () => StorageService.loadAssignedWorkList(),
+      badElement: { id: 3, title: ['x'] },
+    },
+  ],
+  [
+    'activity log',
+    {
+      key: StorageKeys.backupLogsList,
+      sample: [
+        new BackupLogModel({
+          id: 1,
+          triggeredBy: 1,
+          triggeredByName: 'Asha',
+          backupType: 'manual',
+          filePath: 'report.pdf',
+          deliveryStatus: 'sent',
+          createdAt: created,
+        }),
+      ],
+      save: (l) => StorageService.saveBackupLogsList(l),
+      load: () => StorageService.loadBackupLogsList(),
+      badElement: { id: 2, backup_type: 'x', file_path: 'y', delivery_status: 'z' },
+    },
+  ],
+  [
+    'notifications',
+    {
+      key: StorageKeys.notificationsList,
+      sample: [
+        new AppNotificationModel({
+          id: 1,
+          targetRole: 'staff',
+          staffId: 2,
+          type: 'work_assigned',
+          title: 'New Work',
+          message: 'Stock count',
+          time: '9:30',
+          read: true,
+          createdAt: 1772855400000,
+        }),
+      ],
+      save: (l) => StorageService.saveNotificationsList(l),
+      load: () => StorageService.loadNotificationsList(),
+      badElement: { id: 2, targetRole: 'all', read: 'yes' },
+    },
+  ],
 ];
 
 /** Puts a list's text where the service would find it (sealed for the users list). */
@@ -464,7 +665,7 @@ describe.each(listCases)('%s list', (_name, c) => {
     expect(c.load()?.map((r) => r.toJson())).toEqual(c.sample.map((r) => r.toJson()));
   });
 
-  it('loads as none, never as part of a list, when the stored text is unreadable', async () => {
+  it('loads as none when the stored text is no list at all', async () => {
     const good = encodeJson(c.sample[0].toJson());
     const broken = [
       '',
@@ -472,15 +673,11 @@ describe.each(listCases)('%s list', (_name, c) => {
       '[' + good,
       '{"id":1}',
       '"[]"',
-      `[${good},5]`,
-      `[${good},null]`,
-      `[${good},[]]`,
       `[${good},]`,
       `[${good}${good}]`,
       `[${good}] x`,
       `[${good.slice(0, -1)}]`,
     ];
-    if (c.badElement) broken.push(`[${good},${encodeJson(c.badElement)}]`);
     for (const text of broken) {
       await putList(c.key, text);
       await restart();
@@ -489,6 +686,44 @@ describe.each(listCases)('%s list', (_name, c) => {
     await putList(c.key, '[]');
     await restart();
     expect(c.load()).toEqual([]);
+  });
+
+  it('keeps the readable records of a list with an unreadable element, and the original text once', async () => {
+    const good = c.sample.map((r) => encodeJson(r.toJson()));
+    const bad = ['5', 'null', '[]', ...(c.badElement ? [encodeJson(c.badElement)] : [])];
+    for (const element of bad) {
+      backing.clear();
+      const text = `[${good[0]},${element}${good
+        .slice(1)
+        .map((g) => ',' + g)
+        .join('')}]`;
+      await putList(c.key, text);
+      await restart();
+      expect(
+        c.load()?.map((r) => r.toJson()),
+        text,
+      ).toEqual(c.sample.map((r) => r.toJson()));
+      // Across a restart without a save nothing changed.
+      await restart();
+      expect(c.load()?.length).toBe(c.sample.length);
+      expect(backing.has(unreadableBackupKey(c.key))).toBe(false);
+      // The first save keeps the original text aside; later saves leave that copy alone.
+      await c.save(c.sample.slice(0, 1) as never[]);
+      await restart();
+      expect(c.load()?.length).toBe(1);
+      const kept = () => {
+        const backup = unreadableBackupKey(c.key);
+        StorageService.resetForTests();
+        return start().then(() =>
+          (StorageService as unknown as { readText(k: string): string | null }).readText(backup),
+        );
+      };
+      expect(await kept()).toBe(text);
+      await c.save(c.sample as never[]);
+      await restart();
+      expect(await kept()).toBe(text);
+      expect(c.load()?.length).toBe(c.sample.length);
+    }
   });
 });
 

@@ -14,6 +14,13 @@ import { AttendanceModel } from '../../models/attendance_model';
 import { LeaveModel } from '../../models/leave_model';
 import { SalarySlipModel } from '../../models/salary_slip_model';
 import { StaffDocumentModel } from '../../models/staff_document_model';
+import { SalaryTemplateModel } from '../../models/salary_template_model';
+import { ExpenseClaimModel } from '../../models/expense_claim_model';
+import { LoanModel } from '../../models/loan_model';
+import { PaymentRecordModel } from '../../models/payment_record_model';
+import { AssignedWorkModel } from '../../models/assigned_work_model';
+import { BackupLogModel } from '../../models/backup_log_model';
+import { AppNotificationModel } from '../../models/notification_model';
 
 /** Every key the application stores. */
 export const StorageKeys = {
@@ -35,10 +42,32 @@ export const StorageKeys = {
   leaveRequestsList: 'db_leave_requests_list',
   salarySlipsList: 'db_salary_slips_list',
   staffDocumentsList: 'db_staff_documents_list',
+  salaryTemplatesList: 'db_salary_templates_list',
+  expenseClaimsList: 'db_expense_claims_list',
+  loansList: 'db_loans_list',
+  paymentsList: 'db_payments_list',
+  assignedWorkList: 'db_assigned_work_list',
+  backupLogsList: 'db_backup_logs_list',
+  notificationsList: 'db_notifications_list',
 } as const;
 
+/** Where a list read with losses keeps its original text, once, before a save replaces it. */
+export function unreadableBackupKey(listKey: string): string {
+  return `${listKey}.unreadable`;
+}
+
+/**
+ * Lists whose records change in place (a notification's read flag): saved from fresh encodings every time,
+ * never from cached texts.
+ */
+const UNCACHED_LISTS: ReadonlySet<string> = new Set([StorageKeys.notificationsList]);
+
 /** The values that carry account records (and so PINs): kept encrypted at rest. */
-export const SEALED_KEYS: ReadonlySet<string> = new Set([StorageKeys.authUser, StorageKeys.usersList]);
+export const SEALED_KEYS: ReadonlySet<string> = new Set([
+  StorageKeys.authUser,
+  StorageKeys.usersList,
+  unreadableBackupKey(StorageKeys.usersList),
+]);
 
 export interface StorageInitOptions {
   /** The preferences store; the browser's IndexedDB store when not given. */
@@ -276,6 +305,8 @@ export class StorageService {
   private static readonly _rewrite = new Set<string>();
   /** Lists whose last write did not land: their owner saves them again even when they did not change. */
   private static readonly _unlandedLists = new Set<string>();
+  /** Original texts of lists read with losses, kept under a backup key before their first save. */
+  private static readonly _lossyTexts = new Map<string, string>();
 
   // ---- lifecycle
 
@@ -335,6 +366,7 @@ export class StorageService {
     this._listTexts.clear();
     this._rewrite.clear();
     this._unlandedLists.clear();
+    this._lossyTexts.clear();
     this._store = null;
     this._key = null;
     this._plain.clear();
@@ -564,30 +596,130 @@ export class StorageService {
     return this.saveList(StorageKeys.staffDocumentsList, documents);
   }
 
+  static loadSalaryTemplatesList(): SalaryTemplateModel[] | null {
+    return this.loadList(StorageKeys.salaryTemplatesList, SalaryTemplateModel);
+  }
+
+  static loadExpenseClaimsList(): ExpenseClaimModel[] | null {
+    return this.loadList(StorageKeys.expenseClaimsList, ExpenseClaimModel);
+  }
+
+  static loadLoansList(): LoanModel[] | null {
+    return this.loadList(StorageKeys.loansList, LoanModel);
+  }
+
+  static loadPaymentsList(): PaymentRecordModel[] | null {
+    return this.loadList(StorageKeys.paymentsList, PaymentRecordModel);
+  }
+
+  static loadAssignedWorkList(): AssignedWorkModel[] | null {
+    return this.loadList(StorageKeys.assignedWorkList, AssignedWorkModel);
+  }
+
+  static loadBackupLogsList(): BackupLogModel[] | null {
+    return this.loadList(StorageKeys.backupLogsList, BackupLogModel);
+  }
+
+  static loadNotificationsList(): AppNotificationModel[] | null {
+    return this.loadList(StorageKeys.notificationsList, AppNotificationModel);
+  }
+
+  static saveSalaryTemplatesList(templates: readonly SalaryTemplateModel[]): Promise<void> {
+    return this.saveList(StorageKeys.salaryTemplatesList, templates);
+  }
+
+  static saveExpenseClaimsList(claims: readonly ExpenseClaimModel[]): Promise<void> {
+    return this.saveList(StorageKeys.expenseClaimsList, claims);
+  }
+
+  static saveLoansList(loans: readonly LoanModel[]): Promise<void> {
+    return this.saveList(StorageKeys.loansList, loans);
+  }
+
+  static savePaymentsList(payments: readonly PaymentRecordModel[]): Promise<void> {
+    return this.saveList(StorageKeys.paymentsList, payments);
+  }
+
+  static saveAssignedWorkList(work: readonly AssignedWorkModel[]): Promise<void> {
+    return this.saveList(StorageKeys.assignedWorkList, work);
+  }
+
+  static saveBackupLogsList(rows: readonly BackupLogModel[]): Promise<void> {
+    return this.saveList(StorageKeys.backupLogsList, rows);
+  }
+
+  static saveNotificationsList(notifications: readonly AppNotificationModel[]): Promise<void> {
+    return this.saveList(StorageKeys.notificationsList, notifications);
+  }
+
   /**
-   * All or nothing: one unreadable element makes the whole stored list read as none. Each element is decoded
-   * from its own stretch of the text, which is kept as the record's provisional text and as the pieces of the
-   * list's text, so saving the list again soon after start costs no more than any other save.
+   * Reads every element that reads; an unreadable element is skipped and logged, and the stored text is then
+   * kept under a backup key before the next save replaces it, so one bad record costs nothing else. Each
+   * element is decoded from its own stretch of the text, which is kept as the record's provisional text and
+   * as the pieces of the list's text, so saving the list again soon after start costs no more than any other
+   * save.
    */
   private static loadList<T extends Jsonable>(key: string, reader: RecordReader<T>): T[] | null {
     const text = this.readText(key);
     if (text === null || text === '') return null;
-    try {
-      const bounds = objectBounds(text);
-      if (bounds === null) return null;
-      const count = bounds.length / 2;
-      const records: T[] = new Array<T>(count);
-      const texts = new Array<string>(count);
-      for (let i = 0; i < count; i++) {
-        const own = text.slice(bounds[2 * i], bounds[2 * i + 1]);
-        const element = decodeJson(own);
-        if (!isJsonObject(element)) return null;
-        records[i] = reader.fromJson(element);
-        texts[i] = own;
+    const bounds = objectBounds(text);
+    if (bounds === null) return this.loadLossy(key, text, reader);
+    const count = bounds.length / 2;
+    const records: T[] = [];
+    const texts: string[] = [];
+    let skipped = 0;
+    for (let i = 0; i < count; i++) {
+      const own = text.slice(bounds[2 * i], bounds[2 * i + 1]);
+      const record = this.readElement(key, i, () => decodeJson(own), reader);
+      if (record === null) {
+        skipped++;
+        continue;
       }
-      this.seedLoaded(key, text, bounds, records, texts);
+      records.push(record);
+      texts.push(own);
+    }
+    if (skipped > 0) {
+      this._lossyTexts.set(key, text);
       return records;
-    } catch {
+    }
+    if (!UNCACHED_LISTS.has(key)) this.seedLoaded(key, text, bounds, records, texts);
+    return records;
+  }
+
+  /** A text that is not an array of objects in form: its readable objects, if it is an array at all. */
+  private static loadLossy<T>(key: string, text: string, reader: RecordReader<T>): T[] | null {
+    this._lossyTexts.set(key, text);
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(text);
+    } catch (e) {
+      debugLog(`[StorageService] "${key}" is unreadable and is read as no list: ${String(e)}`);
+      return null;
+    }
+    if (!Array.isArray(decoded)) {
+      debugLog(`[StorageService] "${key}" holds no list and is read as none`);
+      return null;
+    }
+    const records: T[] = [];
+    decoded.forEach((element, i) => {
+      const record = this.readElement(key, i, () => element, reader);
+      if (record !== null) records.push(record);
+    });
+    return records;
+  }
+
+  private static readElement<T>(
+    key: string,
+    index: number,
+    decode: () => unknown,
+    reader: RecordReader<T>,
+  ): T | null {
+    try {
+      const element = decode();
+      if (!isJsonObject(element)) throw new TypeError('not an object');
+      return reader.fromJson(element);
+    } catch (e) {
+      debugLog(`[StorageService] Skipped unreadable element ${index} of "${key}": ${String(e)}`);
       return null;
     }
   }
@@ -702,16 +834,35 @@ export class StorageService {
     this._pendingLists.delete(key);
     let text: string;
     try {
-      const chunks = listChunks(this._listTexts.get(key), pending.records);
-      text = joinChunks(chunks);
-      this._listTexts.set(key, { records: pending.records, chunks });
-      if (chunks.some((c) => c.provisional)) this.scheduleChecks();
+      if (UNCACHED_LISTS.has(key)) {
+        text = `[${pending.records.map((r) => encodeJson(r.toJson())).join(',')}]`;
+      } else {
+        const chunks = listChunks(this._listTexts.get(key), pending.records);
+        text = joinChunks(chunks);
+        this._listTexts.set(key, { records: pending.records, chunks });
+        if (chunks.some((c) => c.provisional)) this.scheduleChecks();
+      }
     } catch (e) {
       debugLog(`[StorageService] Could not save "${key}": ${String(e)}`);
       pending.resolve();
       return;
     }
+    this.keepLossyText(key);
     void this.writeList(key, text).then(pending.resolve);
+  }
+
+  /** Before the first save replaces a list read with losses, its original text goes under the backup key. */
+  private static keepLossyText(key: string): void {
+    const original = this._lossyTexts.get(key);
+    if (original === undefined) return;
+    this._lossyTexts.delete(key);
+    const backup = unreadableBackupKey(key);
+    if (this.readText(backup) !== null) {
+      debugLog(`[StorageService] "${backup}" already holds an earlier unreadable text; it is kept`);
+      return;
+    }
+    debugLog(`[StorageService] The unreadable text of "${key}" is kept under "${backup}"`);
+    void this.writeText(backup, original);
   }
 
   /** Whether the last write of the list under `key` failed, so the store may not hold what reads show. */

@@ -3,7 +3,9 @@
  * left out makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
 import { createElement } from 'react';
+import type { UserModel } from '../../models/user_model';
 import type { EntryOpener, EntryTab } from '../home_entries';
+import { pushPage } from './push_page';
 
 export interface ManagerHomeEntries {
   // Feature grid and header pages.
@@ -25,22 +27,36 @@ export interface ManagerHomeEntries {
   addStaff?: EntryOpener;
   removeStaff?: EntryOpener;
   loanManager?: EntryOpener;
+  /** The bonus and adjustment sheet of one staff member; `onDone` runs after a saved bonus. */
+  addBonus?: EntryOpener<[staff: UserModel, onDone: () => void]>;
+  /** The quick assign-work sheet with the staff member chosen in advance. */
+  quickAssignWork?: EntryOpener<[staffId: number]>;
   // Bodies of the Branch and Settings tabs.
   branchTab?: EntryTab;
   settingsTab?: EntryTab;
 }
 
 export const managerHomeEntries: ManagerHomeEntries = {
+  myApprovals: pushPage(() => import('./widgets/my_approvals_screen').then((m) => m.MyApprovalsScreen)),
+  quickAssignWork: ({ nav, appState }, staffId) =>
+    import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),
+  loanManager: ({ nav, appState }) =>
+    import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
+  salaryOverview: pushPage(() =>
+    import('./staff_salary_overview_screen').then((m) => m.StaffSalaryOverviewScreen),
+  ),
+  attendanceReport: pushPage(() =>
+    import('./attendance_report_screen').then((m) => m.AttendanceReportScreen),
+  ),
+  adminReports: pushPage(() => import('./admin_reports_screen').then((m) => m.AdminReportsScreen)),
   assignWork: async ({ appState, nav }) => {
     const { AssignWorkScreen } = await import('../common/assign_work_screen');
     return nav.push(() => createElement(AssignWorkScreen, { appState, staffView: false }));
   },
-  notifications: async ({ appState, nav }) => {
-    const { NotificationCenterScreen } = await import('../common/notification_center_screen');
-    return nav.push(() => createElement(NotificationCenterScreen, { appState }));
-  },
-  chatStaffList: async ({ appState, nav }) => {
-    const { EasyChatAdminStaffListScreen } = await import('../common/easy_chat_admin_staff_list_screen');
-    return nav.push(() => createElement(EasyChatAdminStaffListScreen, { appState }));
-  },
+  notifications: pushPage(() =>
+    import('../common/notification_center_screen').then((m) => m.NotificationCenterScreen),
+  ),
+  chatStaffList: pushPage(() =>
+    import('../common/easy_chat_admin_staff_list_screen').then((m) => m.EasyChatAdminStaffListScreen),
+  ),
 };

@@ -15,6 +15,7 @@ import { COMING_SOON, type EntryTab } from '../home_entries';
 import { managerHomeEntries } from './manager_home_entries';
 import { managerCounters } from './manager_home_texts';
 import { ManagerDashboard } from './widgets/manager_dashboard';
+import { TodayAttendanceTab } from './widgets/today_attendance_tab';
 
 const TAB_LABELS = ['Home', 'Today Attendance', 'Branch', 'Settings'] as const;
 
@@ -49,7 +50,7 @@ export function ManagerHomeScreen({ appState }: { appState: AppState }) {
     () => (
       <ManagerDashboard appState={appState} counters={counters} onReturn={() => setReturns((n) => n + 1)} />
     ),
-    () => <ComingSoonTab />,
+    () => <TodayAttendanceTab appState={appState} />,
     () => <EntryTabBody tab={managerHomeEntries.branchTab} appState={appState} />,
     () => <EntryTabBody tab={managerHomeEntries.settingsTab} appState={appState} />,
   ];

@@ -6,6 +6,14 @@
  */
 import { buildFieldLabel } from './sheet_frame';
 import { showAddBranchModal, showAssignAdminModal, showEditBranchModal } from './branch_sheets';
+import { showAssignWorkModal } from './assign_work_quick_sheet';
+import { showLoanManagerModal, showStaffLoanSheet } from './loan_sheets';
+import {
+  showGeneralIssueLoanDialog,
+  showGeneralRepaymentDialog,
+  showIssueLoanDialog,
+  showRepaymentDialog,
+} from './loan_dialogs';
 
 export {
   SheetFrame,
@@ -27,4 +35,14 @@ export const QuickActionsSheets = {
   showAddBranchModal,
   showEditBranchModal,
   showAssignAdminModal,
+  // Work.
+  showAssignWorkModal,
+  // Loans and advances.
+  showLoanManagerModal,
+  _showStaffLoanSheet: showStaffLoanSheet,
+  _showGeneralIssueLoanDialog: showGeneralIssueLoanDialog,
+  _showIssueLoanDialog: showIssueLoanDialog,
+  _showGeneralRepaymentDialog: showGeneralRepaymentDialog,
+  /** The per-staff repayment; pass the loan whose "Repay" was tapped to repay that one. */
+  _showRepaymentDialog: showRepaymentDialog,
 };
