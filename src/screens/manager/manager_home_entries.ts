@@ -2,7 +2,8 @@
  * What the manager home opens, one row per feature. The home draws its own tiles, quick actions and tabs; a row
  * left out makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
-import { createElement } from 'react';
+import { Suspense, createElement } from 'react';
+import { retryingLazy } from '../../core/widgets/retrying_lazy';
 import type { UserModel } from '../../models/user_model';
 import type { EntryOpener, EntryTab } from '../home_entries';
 import { pushPage } from './push_page';
@@ -36,7 +37,27 @@ export interface ManagerHomeEntries {
   settingsTab?: EntryTab;
 }
 
+const sheets = () => import('./widgets/quick_actions_sheets').then((m) => m.QuickActionsSheets);
+/** A tab body whose code loads when the tab is first shown. */
+function lazyTab(load: () => Promise<EntryTab>): EntryTab {
+  const View = retryingLazy(load);
+  return function LazyTab(props) {
+    return createElement(Suspense, { fallback: null }, createElement(View, props));
+  };
+}
+
 export const managerHomeEntries: ManagerHomeEntries = {
+  staffList: pushPage(() => import('./staff_list_screen').then((m) => m.StaffListScreen)),
+  accountProfile: async ({ appState, nav }) => (await sheets()).showAccountProfileModal(nav, appState),
+  assignWeekend: async ({ appState, nav }, staffId) => {
+    const staff = staffId === undefined ? undefined : appState.branchStaff.find((u) => u.id === staffId);
+    return (await sheets()).showAssignWeekendModal(nav, appState, staff);
+  },
+  addBranch: async ({ appState, nav }) => (await sheets()).showAddBranchModal(nav, appState),
+  addStaff: async ({ appState, nav }) => (await sheets()).showAddStaffModal(nav, appState),
+  removeStaff: async ({ appState, nav }) => (await sheets()).showRemoveStaffModal(nav, appState),
+  branchTab: lazyTab(() => import('./widgets/branch_switcher_tab').then((m) => m.BranchSwitcherTab)),
+  settingsTab: lazyTab(() => import('./widgets/manager_settings_tab').then((m) => m.ManagerSettingsTab)),
   myApprovals: pushPage(() => import('./widgets/my_approvals_screen').then((m) => m.MyApprovalsScreen)),
   quickAssignWork: ({ nav, appState }, staffId) =>
     import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),

@@ -74,6 +74,8 @@ describe('ManagerHomeScreen', () => {
         calls.push(['leaves', initialTab]);
       },
       branchTab: () => <p>Branch body</p>,
+      // A tab without a body.
+      settingsTab: undefined,
     });
     try {
       const { user, appState } = await renderScreen(home, { as: cast.owner });

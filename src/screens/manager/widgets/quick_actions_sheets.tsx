@@ -6,6 +6,10 @@
  */
 import { buildFieldLabel } from './sheet_frame';
 import { showAddBranchModal, showAssignAdminModal, showEditBranchModal } from './branch_sheets';
+import { showAddStaffModal } from './add_staff_sheet';
+import { showRemoveStaffConfirm, showRemoveStaffModal } from './remove_staff_sheets';
+import { showAssignWeekendModal } from './weekly_off_sheet';
+import { showAccountProfileModal } from './account_profile_sheet';
 import { showAssignWorkModal } from './assign_work_quick_sheet';
 import { showLoanManagerModal, showStaffLoanSheet } from './loan_sheets';
 import {
@@ -35,6 +39,13 @@ export const QuickActionsSheets = {
   showAddBranchModal,
   showEditBranchModal,
   showAssignAdminModal,
+  // Staff onboarding and removal.
+  showAddStaffModal,
+  showRemoveStaffModal,
+  showRemoveStaffConfirm,
+  // Weekly offs and the account profile.
+  showAssignWeekendModal,
+  showAccountProfileModal,
   // Work.
   showAssignWorkModal,
   // Loans and advances.

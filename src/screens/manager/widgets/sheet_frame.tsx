@@ -21,6 +21,9 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -325,4 +328,34 @@ export function showResultSnackBar(
 ): void {
   const message = typeof result?.message === 'string' && result.message !== '' ? result.message : fallback;
   nav.showSnackBar(message, { severity: result?.status === 'success' ? 'success' : 'error', ...opts });
+}
+
+/**
+ * A dialog with a title, a text, "Cancel" and a red confirming button; true only for the confirming button
+ * (Cancel, the backdrop and Escape answer false).
+ */
+export async function showConfirmDialog(
+  nav: NavigatorHandle,
+  opts: { title: string; message: string; confirmLabel: string; titleIcon?: ReactNode },
+): Promise<boolean> {
+  const yes = await nav.showDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+        {opts.titleIcon}
+        {opts.title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line', color: '#334155' }}>{opts.message}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)} sx={{ color: '#475569' }}>
+          Cancel
+        </Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          {opts.confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return yes === true;
 }
