@@ -315,7 +315,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
     <NavigatorContext.Provider value={handle}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden' }}>
         <Box
-          sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+          // Its own stacking context: a floating button of the root page stays below pushed pages.
+          sx={{ position: 'absolute', inset: 0, overflow: 'auto', isolation: 'isolate' }}
           aria-hidden={topPageKey ? true : undefined}
           inert={topPageKey ? true : undefined}
         >

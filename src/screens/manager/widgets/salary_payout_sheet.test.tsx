@@ -6,6 +6,8 @@ import { TestClipboard, setClipboard } from '../../../platform/clipboard';
 import { TestUrlLauncher, setUrlLauncher } from '../../../platform/url_launcher';
 import { cast, settle } from '../../../providers/app_state_testing';
 import { renderScreen, type RenderedScreen } from '../../../test/screen_harness';
+// Loaded up front: the service imports the sheet on first use, which must not eat into a test's wait.
+import './salary_payout_sheet';
 
 const asOf = () => new Date();
 let launcher: TestUrlLauncher;
@@ -46,7 +48,7 @@ async function openSheet(
       opts.amount ?? 15000,
     );
   });
-  await screen.findByText('Staff Salary Payout');
+  await screen.findByText('Staff Salary Payout', undefined, { timeout: 5000 });
   return { ...s, staff, record, deduct };
 }
 
