@@ -127,7 +127,9 @@ test('staff and owner exchange text and a picture; the unread badges follow', as
   await signOutInPage(page);
 
   await signInOwner(app, page);
-  await page.getByRole('button', { name: 'EasyChat (2)' }).click();
+  const tile = page.getByRole('button', { name: /^EasyChat/ });
+  await expect.poll(() => tile.getByTestId('tile-badge').textContent()).toBe('2');
+  await tile.click();
   const list = page.getByTestId('easy-chat-staff-list-screen');
   await list.getByText('2 New').waitFor();
   const row = list.getByTestId('chat-staff-row').filter({ hasText: 'Ravi Kumar' });
