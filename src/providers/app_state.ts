@@ -1081,8 +1081,9 @@ export class AppState extends ChangeNotifier {
   ): Promise<ResultMap> {
     const me = this.currentUser;
     if (!me) throw new Error('Reviewer not logged in');
+    const claim = this.api.getExpenseClaims(null).find((c) => c.id === claimId);
     return (
-      this.refusal('reviewRequests') ??
+      this.refusal('reviewClaim', { userId: claim?.userId }) ??
       this.change(() => this.api.reviewExpenseClaim(action, claimId, opts.remarks ?? null, me.id))
     );
   }

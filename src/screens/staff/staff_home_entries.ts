@@ -32,6 +32,10 @@ export interface StaffHomeEntries {
 }
 
 export const staffHomeEntries: StaffHomeEntries = {
+  leaves: async ({ appState, nav }, initialTab) => {
+    const { LeavesManagementScreen } = await import('../manager/leaves_management_screen');
+    return nav.push(() => createElement(LeavesManagementScreen, { appState, initialTab }));
+  },
   totalEarnings: (ctx) => import('./earnings_statement_sheet').then((m) => m.showTotalEarningsSheet(ctx)),
   myAttendance: (ctx) => import('./attendance_log_sheet').then((m) => m.showMyAttendanceSheet(ctx)),
   loanLedgerTab: retryingLazy(() => import('./loan_ledger_screen').then((m) => m.LoanLedgerScreen)),
