@@ -5,7 +5,7 @@ import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import type { UserModel } from '../models/user_model';
 import { NOT_ALLOWED, NOT_SIGNED_IN, OWN_CLAIM, redactAccount } from './access_policy';
-import { type World, account, cast, signIn, world } from './app_state_testing';
+import { type World, account, cast, signIn, world, signInAs } from './app_state_testing';
 
 type Role = 'nobody' | 'staff' | 'employee' | 'ba2' | 'ba3' | 'manager' | 'owner';
 const ROLES: Role[] = ['nobody', 'staff', 'employee', 'ba2', 'ba3', 'manager', 'owner'];
@@ -623,7 +623,10 @@ describe('what each role may read', () => {
     await signIn(w, null);
     const listed = w.state.branchStaff.find((u) => u.id === 2)!;
     expect(listed.securityPin).toBe('');
-    await w.state.switchUser(w.state.allStaffList.find((u) => u.id === 5)!);
+    await signInAs(
+      w.state,
+      w.state.allStaffList.find((u) => u.id === 5)!,
+    );
     expect(w.state.currentUser).toMatchObject({ securityPin: '4321', accountNumber: '111122223333' });
   });
 

@@ -19,6 +19,7 @@ export type Action =
   | 'updateStaffDetails'
   | 'manageAttendance'
   | 'reviewAttendance'
+  | 'viewAttendanceOf'
   | 'requestForUser'
   | 'reviewRequests'
   | 'reviewClaim'
@@ -134,6 +135,9 @@ export class AccessPolicy {
       case 'viewDocumentsOf':
       case 'documentsOf':
         return own ? null : NOT_ALLOWED;
+      case 'viewAttendanceOf':
+        if (t.userId != null && t.userId === me.id) return null;
+        return tier === 'branch_admin' && t.branchId != null && t.branchId === ownBranch ? null : NOT_ALLOWED;
       case 'reviewAttendance':
         if (tier !== 'branch_admin') return NOT_ALLOWED;
         if (t.userId === me.id) return 'You cannot review your own attendance.';
