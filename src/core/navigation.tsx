@@ -107,6 +107,29 @@ const snackColours: Record<SnackSeverity, string> = {
 /** How long a closed sheet or dialog stays mounted for its exit transition. */
 const EXIT_MS = 300;
 
+/**
+ * Names a sheet or dialog by its first heading (as screen readers announce it), unless it names itself.
+ * The content may arrive after the frame (code loaded on demand), so the frame is watched until it is named.
+ */
+let headingIds = 0;
+
+function nameByHeading(paper: HTMLElement | null): void {
+  if (!paper) return;
+  const apply = () => {
+    if (paper.getAttribute('aria-labelledby') || paper.getAttribute('aria-label')) return true;
+    const heading = paper.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (!heading || (heading.textContent ?? '').trim() === '') return false;
+    if (!heading.id) heading.id = `route-heading-${++headingIds}`;
+    paper.setAttribute('aria-labelledby', heading.id);
+    return true;
+  };
+  if (apply() || typeof MutationObserver === 'undefined') return;
+  const watch = new MutationObserver(() => {
+    if (apply()) watch.disconnect();
+  });
+  watch.observe(paper, { childList: true, subtree: true, characterData: true });
+}
+
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 /** True inside a pushed page, sheet or dialog; false in the root page. */
 const RouteContext = createContext(false);
@@ -321,6 +344,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 onClose={onClose}
                 slotProps={{
                   paper: {
+                    ref: nameByHeading,
                     sx: {
                       borderTopLeftRadius: '20px',
                       borderTopRightRadius: '20px',
@@ -348,6 +372,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
               maxWidth={e.bare ? false : 'sm'}
               slotProps={{
                 paper: {
+                  ref: nameByHeading,
                   sx: e.bare
                     ? {
                         bgcolor: 'transparent',

@@ -30,7 +30,6 @@ function MetricCol({ value, label }: { value: string; label: string }) {
 export function AttendanceLogSheet({ log, onClose }: { log: AttendanceLog; onClose: () => void }) {
   return (
     <Box
-      component="main"
       data-testid="attendance-log-sheet"
       sx={{ height: '85vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
     >
@@ -44,7 +43,7 @@ export function AttendanceLogSheet({ log, onClose }: { log: AttendanceLog; onClo
           <CloseIcon />
         </IconButton>
       </Box>
-      <Box sx={{ overflowY: 'auto', px: 2, pb: 3, flex: 1 }}>
+      <Box tabIndex={0} sx={{ overflowY: 'auto', px: 2, pb: 3, flex: 1 }}>
         <Box
           sx={{
             borderRadius: 4,

@@ -366,7 +366,6 @@ export function DocumentCenterSheet({
   const others = docs?.filter((d) => d.isOther) ?? [];
   return (
     <Box
-      component="main"
       data-testid="document-center-sheet"
       sx={{ maxHeight: '85vh', display: 'flex', flexDirection: 'column', px: 2.5, py: 2 }}
     >
@@ -400,7 +399,7 @@ export function DocumentCenterSheet({
           <CircularProgress aria-label="Loading documents" />
         </Box>
       ) : (
-        <Box sx={{ overflowY: 'auto', mt: 2 }}>
+        <Box tabIndex={0} sx={{ overflowY: 'auto', mt: 2 }}>
           <ButtonBase
             onClick={() => void showDigitalIdCard(nav, user)}
             sx={{

@@ -67,7 +67,6 @@ export function EarningsStatementSheet({
 
   return (
     <Box
-      component="main"
       data-testid="earnings-sheet"
       sx={{ height: '88vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
     >
@@ -81,7 +80,7 @@ export function EarningsStatementSheet({
         </IconButton>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', flex: 1, px: 2, py: 2 }}>
+      <Box tabIndex={0} sx={{ overflowY: 'auto', flex: 1, px: 2, py: 2 }}>
         <Box sx={{ border: '1px solid #E2E8F0', borderRadius: 3, p: 2, display: 'grid', gap: 2 }}>
           <Box sx={{ display: 'flex', gap: 2 }}>
             <SummaryCol
@@ -230,7 +229,11 @@ export async function showTotalEarningsSheet(ctx: EntryContext): Promise<unknown
       onClose={() => close()}
       notify={notify}
       onDownload={() => exportEarningsStatement(docArgs())}
-      onPreview={() => previewEarningsStatement(nav, docArgs())}
+      onPreview={async () => {
+        // The preview is a page of its own: the sheet makes way for it.
+        close();
+        await previewEarningsStatement(nav, docArgs());
+      }}
     />
   ));
 }

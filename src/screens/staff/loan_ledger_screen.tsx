@@ -84,7 +84,7 @@ export function LoanLedgerScreen({ appState }: { appState: AppState }) {
   };
 
   return (
-    <Box component="main" data-testid="loan-ledger-screen" sx={{ p: 2, pb: 4 }}>
+    <Box data-testid="loan-ledger-screen" sx={{ p: 2, pb: 4 }}>
       <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
         Loan & Advance Ledger
       </Typography>
@@ -92,7 +92,12 @@ export function LoanLedgerScreen({ appState }: { appState: AppState }) {
         Disbursements, repayments & live loan balance
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-        <Button variant="contained" sx={{ flex: 3 }} startIcon={<PaymentsIcon />} onClick={openApply}>
+        <Button
+          variant="contained"
+          sx={{ flex: 3, whiteSpace: 'nowrap', px: 1 }}
+          startIcon={<PaymentsIcon />}
+          onClick={openApply}
+        >
           Apply Loan / Advance
         </Button>
         <Button variant="outlined" sx={{ flex: 2 }} startIcon={<DescriptionIcon />} onClick={openStatement}>

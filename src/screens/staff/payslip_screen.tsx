@@ -117,7 +117,7 @@ export function PayslipScreen({ appState }: { appState: AppState }) {
       });
 
   return (
-    <Box component="main" data-testid="payslip-screen" sx={{ p: 2, pb: 4 }}>
+    <Box data-testid="payslip-screen" sx={{ p: 2, pb: 4 }}>
       <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
         Monthly Salary Slip
       </Typography>
@@ -127,7 +127,7 @@ export function PayslipScreen({ appState }: { appState: AppState }) {
       <Box sx={{ display: 'flex', gap: 1, mt: 2, alignItems: 'center' }}>
         <Button
           variant="contained"
-          sx={{ flex: 1 }}
+          sx={{ flex: 1, whiteSpace: 'nowrap', px: 1 }}
           disabled={isDownloading}
           startIcon={isDownloading ? <CircularProgress size={16} color="inherit" /> : <DownloadIcon />}
           onClick={() => void run(setDownloading, 'Download failed: ', () => exportSalarySlip(docArgs()))}
@@ -136,7 +136,7 @@ export function PayslipScreen({ appState }: { appState: AppState }) {
         </Button>
         <Button
           variant="outlined"
-          sx={{ flex: 1 }}
+          sx={{ flex: 1, whiteSpace: 'nowrap', px: 1 }}
           disabled={isPrinting}
           startIcon={isPrinting ? <CircularProgress size={16} color="inherit" /> : <PrintIcon />}
           onClick={() => void run(setPrinting, 'Print failed: ', () => previewSalarySlip(nav, docArgs()))}

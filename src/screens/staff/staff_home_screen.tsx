@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -177,7 +178,14 @@ function TabBody({ appState, body: Body }: { appState: AppState; body: EntryTab 
   if (!Body) {
     return <Typography sx={{ p: 4, textAlign: 'center', color: '#475569' }}>{COMING_SOON}</Typography>;
   }
-  return <Body appState={appState} />;
+  // Tab bodies load their code on first use.
+  return (
+    <Suspense
+      fallback={<CircularProgress aria-label="Loading" sx={{ display: 'block', mx: 'auto', my: 4 }} />}
+    >
+      <Body appState={appState} />
+    </Suspense>
+  );
 }
 
 function StaffAppBar(props: {

@@ -146,13 +146,9 @@ export function MyLeavesSheet({ figures: f, onClose }: { figures: LeaveDeduction
     ['EARNED (EL)', f.balance.earnedRemaining],
   ];
   return (
-    <Box
-      component="main"
-      data-testid="my-leaves-sheet"
-      sx={{ height: '85vh', display: 'flex', flexDirection: 'column' }}
-    >
+    <Box data-testid="my-leaves-sheet" sx={{ height: '85vh', display: 'flex', flexDirection: 'column' }}>
       <SheetHeader icon={<EventBusyIcon />} title="My Leaves & Deductions" onClose={onClose} />
-      <Box sx={{ overflowY: 'auto', px: 2, pb: 3, flex: 1 }}>
+      <Box tabIndex={0} sx={{ overflowY: 'auto', px: 2, pb: 3, flex: 1 }}>
         <Box sx={{ bgcolor: '#FEF2F2', border: '1px solid #FECACA', borderRadius: 3, p: 2 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <Typography sx={{ fontSize: 12, fontWeight: 800, color: '#991B1B' }}>
@@ -323,13 +319,9 @@ function StatusBox({
 /** What the administrators decided on the staff member's leaves, punches and claims. */
 export function MyApprovalsSheet({ figures: f, onClose }: { figures: ApprovalFigures; onClose: () => void }) {
   return (
-    <Box
-      component="main"
-      data-testid="my-approvals-sheet"
-      sx={{ height: '85vh', display: 'flex', flexDirection: 'column' }}
-    >
+    <Box data-testid="my-approvals-sheet" sx={{ height: '85vh', display: 'flex', flexDirection: 'column' }}>
       <SheetHeader icon={<FactCheckIcon />} title="My Approvals & Requests" onClose={onClose} />
-      <Box sx={{ overflowY: 'auto', px: 2, pb: 3, flex: 1 }}>
+      <Box tabIndex={0} sx={{ overflowY: 'auto', px: 2, pb: 3, flex: 1 }}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <StatusBox label="TOTAL" value={f.total} colour="#1D4ED8" bg="#EFF6FF" />
           <StatusBox label="PENDING" value={f.pending} colour="#B45309" bg="#FFFBEB" />

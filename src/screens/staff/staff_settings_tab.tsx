@@ -169,7 +169,7 @@ export function StaffSettingsTab({ appState }: { appState: AppState }) {
     ],
   ];
   return (
-    <Box component="main" data-testid="staff-settings-tab" sx={{ p: 2, pb: 4 }}>
+    <Box data-testid="staff-settings-tab" sx={{ p: 2, pb: 4 }}>
       <Box
         sx={{
           display: 'flex',
