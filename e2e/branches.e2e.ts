@@ -20,6 +20,12 @@ async function look(page: Page, name: string) {
 const snackText = (page: Page, text: string | RegExp) =>
   page.locator('[data-severity]').filter({ hasText: text });
 
+/** Waits for the snack bar to go (a pointer resting on it would hold it), as a person would before tapping under it. */
+async function snackGone(page: Page) {
+  await page.mouse.move(5, 5);
+  await page.locator('[data-severity]').waitFor({ state: 'detached', timeout: 10000 });
+}
+
 test('the owner runs a new branch and its staff member from the branch tab, the quick actions and the staff list', async () => {
   const { context, page } = await app.openApp();
   await signInOwner(app, page);
@@ -39,6 +45,7 @@ test('the owner runs a new branch and its staff member from the branch tab, the 
   const lakeCard = tab.locator('[data-testid^="branch-card-"]').filter({ hasText: 'Lake Road' });
   await expect.poll(() => lakeCard.getByText('ACTIVE').isVisible(), { timeout: 10000 }).toBe(true);
   await look(page, 'branches-tab-switched');
+  await snackGone(page);
 
   await nav.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Add Staff', exact: true }).click();
@@ -105,14 +112,27 @@ test('the owner runs a new branch and its staff member from the branch tab, the 
   await snackText(page, 'Deepa Iyer removed successfully.').waitFor();
 
   await list.getByRole('button', { name: 'Back' }).click();
+  await snackGone(page);
   await nav.getByRole('button', { name: 'Settings', exact: true }).click();
   const settings = page.getByTestId('manager-settings-tab');
   await settings.waitFor();
   await look(page, 'branches-settings-tab');
 
-  // A picture to pick from the "gallery": a piece of this very screen.
-  const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 120 } });
-  await settings.getByRole('button', { name: /^Account:/ }).click();
+  // A picture to pick from the "gallery", drawn in the page.
+  const pictureUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = c.height = 160;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#F59E0B';
+    g.fillRect(0, 0, 160, 160);
+    g.fillStyle = '#7C2D12';
+    g.beginPath();
+    g.arc(80, 80, 44, 0, Math.PI * 2);
+    g.fill();
+    return c.toDataURL('image/png');
+  });
+  const picture = Buffer.from(pictureUrl.split(',')[1], 'base64');
+  await settings.getByTestId('account-card').click();
   const profile = page.getByRole('form', { name: 'Accounts & Profile' });
   await profile.waitFor();
   await profile.getByLabel('Business Name (Branch / Store Name) *').fill('Deccan Gold House');
@@ -129,14 +149,14 @@ test('the owner runs a new branch and its staff member from the branch tab, the 
   await look(page, 'branches-profile-sheet');
   await profile.getByRole('button', { name: 'Save Account Details' }).click();
   await profile.waitFor({ state: 'detached' });
+  await snackGone(page);
 
   await nav.getByRole('button', { name: 'Home', exact: true }).click();
   await expect
     .poll(() => page.getByTestId('manager-home-title').textContent(), { timeout: 10000 })
-    .toBe('Deccan Gold House');
+    .toBe('DECCAN GOLD HOUSE');
   const headerPicture = page.getByRole('button', { name: 'Account profile' }).locator('img');
   await expect.poll(() => headerPicture.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
-  await look(page, 'branches-home-after-profile');
 
   expect(pageErrors(page)).toEqual([]);
   await context.close();
