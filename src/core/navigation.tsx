@@ -29,6 +29,7 @@ import {
 } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Box from '@mui/material/Box';
@@ -116,7 +117,10 @@ let headingIds = 0;
 function nameByHeading(paper: HTMLElement | null): void {
   if (!paper) return;
   const apply = () => {
-    if (paper.getAttribute('aria-labelledby') || paper.getAttribute('aria-label')) return true;
+    if (paper.getAttribute('aria-label')) return true;
+    // MUI's dialog points at a title element of its own, which stays absent unless a DialogTitle is used.
+    const named = paper.getAttribute('aria-labelledby');
+    if (named && (paper.ownerDocument.getElementById(named)?.textContent ?? '').trim() !== '') return true;
     const heading = paper.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
     if (!heading || (heading.textContent ?? '').trim() === '') return false;
     if (!heading.id) heading.id = `route-heading-${++headingIds}`;
@@ -296,12 +300,14 @@ export function NavigatorHost(props: NavigatorHostProps) {
   const errorPage = props.errorPage ?? <DefaultErrorPage />;
   const pages = entries.filter((e) => e.kind === 'page');
   const topPageKey = pages.length ? pages[pages.length - 1].key : 0;
+  const firstModal = entries.findIndex((e) => e.kind !== 'page');
 
   return (
     <NavigatorContext.Provider value={handle}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden' }}>
         <Box
-          sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+          // Its own stacking context: a floating button of the root page stays below pushed pages.
+          sx={{ position: 'absolute', inset: 0, overflow: 'auto', isolation: 'isolate' }}
           aria-hidden={topPageKey ? true : undefined}
           inert={topPageKey ? true : undefined}
         >
@@ -309,7 +315,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
         </Box>
         {entries.map((e, i) => {
           if (e.kind === 'page') {
-            return (
+            const body = (
               <Box
                 key={e.key}
                 data-testid="nav-page"
@@ -329,6 +335,13 @@ export function NavigatorHost(props: NavigatorHostProps) {
                   </ErrorBoundary>
                 </RouteContext.Provider>
               </Box>
+            );
+            // A page opened from a sheet or dialog stands above it, as a layer of its own.
+            if (firstModal < 0 || i < firstModal) return body;
+            return (
+              <Modal key={e.key} open hideBackdrop onClose={() => close(e, undefined)}>
+                <Box sx={{ position: 'fixed', inset: 0 }}>{body}</Box>
+              </Modal>
             );
           }
           const onClose = (_: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {

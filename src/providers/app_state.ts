@@ -1014,7 +1014,7 @@ export class AppState extends ChangeNotifier {
         attendance: [],
         leaveRequests: [],
         loans: [],
-        bonusTotal: 0,
+        payments: [],
       });
       // A base salary of 0 reads as the default salary; hidden figures must not show it.
       return { ...hidden, base_salary: 0, daily_rate: 0, joining_date: staff.joiningDate };
@@ -1025,7 +1025,7 @@ export class AppState extends ChangeNotifier {
       attendance: this.api.getUserAttendanceHistory(staff.id),
       leaveRequests: this.leaveRequests,
       loans: this.loans,
-      bonusTotal: this.api.getStaffBonusTotal(staff.id),
+      payments: this.api.getStaffPayments(staff.id),
     });
   }
 

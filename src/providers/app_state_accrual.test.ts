@@ -3,6 +3,7 @@ import { localDate } from '../core/utils/date_time';
 import {
   type AccrualLeave,
   type AccrualLoan,
+  type AccrualPayment,
   type AccrualPunch,
   computeSalaryAccrual,
   countPaidLeaveDays,
@@ -52,9 +53,17 @@ type Case = {
   attendance?: AccrualPunch[];
   leaves?: AccrualLeave[];
   loans?: AccrualLoan[];
+  /** Shorthand: one bonus of this amount on the 1st of the as-of month. */
   bonus?: number;
+  payments?: AccrualPayment[];
   expect: Record<string, unknown>;
 };
+
+const paid = (amount: number, kind: AccrualPayment['kind'], day: number, month = 3): AccrualPayment => ({
+  amount,
+  kind,
+  date: localDate(2026, month, day, 11, 0),
+});
 
 const cases: Case[] = [
   {
@@ -191,18 +200,66 @@ const cases: Case[] = [
     ],
     expect: { loan_deductions: 500, net_accrued: 2500 },
   },
+  {
+    name: 'a loan deduction this month is counted once, in place of the instalment',
+    attendance: [punch(1), punch(2), punch(3), punch(4), punch(5)],
+    loans: [loan({ monthlyEmi: 2000 })],
+    payments: [paid(-1000, 'loan_deduction', 10), paid(5000, 'adjustment', 12)],
+    expect: { bonus_total: 5000, total_earnings: 10000, loan_deductions: 1000, net_accrued: 9000 },
+  },
+  {
+    name: 'two deductions this month add up; a payout is no bonus',
+    loans: [loan({ monthlyEmi: 2000 })],
+    payments: [paid(-1000, 'loan_deduction', 2), paid(-500, 'loan_deduction', 14), paid(20000, 'payout', 3)],
+    bonus: 3000,
+    expect: { bonus_total: 3000, loan_deductions: 1500, net_accrued: 1500 },
+  },
+  {
+    name: 'a deduction last month leaves this month owing the instalment',
+    attendance: [punch(1), punch(2), punch(3)],
+    loans: [loan({ monthlyEmi: 2000 })],
+    payments: [paid(-2000, 'loan_deduction', 20, 2)],
+    expect: { bonus_total: 0, loan_deductions: 2000, net_accrued: 1000 },
+  },
+  {
+    name: 'an old bonus and one after the as-of day do not count',
+    attendance: [punch(1), punch(2)],
+    payments: [
+      paid(4000, 'adjustment', 10, 2),
+      { amount: 7000, kind: 'adjustment', date: localDate(2025, 3, 15, 11, 0) },
+      paid(900, 'adjustment', 16),
+      paid(-300, 'loan_deduction', 16),
+      paid(250, 'adjustment', 15),
+    ],
+    expect: { bonus_total: 250, total_earnings: 2250, loan_deductions: 0, net_accrued: 2250 },
+  },
 ];
+
+function inputOf(c: Case) {
+  const asOf = c.asOf ?? AS_OF;
+  const bonus: AccrualPayment[] =
+    c.bonus === undefined
+      ? []
+      : [
+          {
+            amount: c.bonus,
+            kind: 'adjustment',
+            date: localDate(asOf.getFullYear(), asOf.getMonth() + 1, 1),
+          },
+        ];
+  return {
+    staff: staff(c.staff),
+    asOf,
+    attendance: c.attendance ?? [],
+    leaveRequests: c.leaves ?? [],
+    loans: c.loans ?? [],
+    payments: [...bonus, ...(c.payments ?? [])],
+  };
+}
 
 describe('computeSalaryAccrual', () => {
   it.each(cases)('$name', (c) => {
-    const map = computeSalaryAccrual({
-      staff: staff(c.staff),
-      asOf: c.asOf ?? AS_OF,
-      attendance: c.attendance ?? [],
-      leaveRequests: c.leaves ?? [],
-      loans: c.loans ?? [],
-      bonusTotal: c.bonus ?? 0,
-    });
+    const map = computeSalaryAccrual(inputOf(c));
     expect(map).toMatchObject(c.expect);
   });
 
@@ -213,7 +270,7 @@ describe('computeSalaryAccrual', () => {
       attendance: [],
       leaveRequests: [],
       loans: [],
-      bonusTotal: 0,
+      payments: [],
     });
     expect(Object.keys(map)).toEqual([
       'staff_id',
@@ -258,7 +315,7 @@ describe('gross pay at a half rupee', () => {
       attendance,
       leaveRequests: c.leave ? [leave('2026-03-29', { daysCount: c.leave })] : [],
       loans: [],
-      bonusTotal: 0,
+      payments: [],
     });
     expect(map.gross_accrued).toBe(c.gross);
     expect(map.net_accrued).toBe(c.gross);

@@ -1,4 +1,5 @@
 import { fieldsOf, parseIso } from '../core/utils/date_time';
+import { countsTowardsBonusTotal, type PaymentKind } from '../models/payment_kind';
 
 /** The punch fields the accrual reads. */
 export interface AccrualPunch {
@@ -23,6 +24,13 @@ export interface AccrualLoan {
   readonly repaymentStatus: string;
   readonly remainingBalance: number;
   readonly isCompleted: boolean;
+}
+
+/** A recorded payment: a payout, a bonus or adjustment, or a loan deduction (negative). */
+export interface AccrualPayment {
+  readonly amount: number;
+  readonly date: Date;
+  readonly kind?: PaymentKind;
 }
 
 export interface AccrualStaff {
@@ -121,8 +129,27 @@ export interface AccrualInput {
   /** The selected branch's leave requests. */
   leaveRequests: readonly AccrualLeave[];
   loans: readonly AccrualLoan[];
-  /** Bonuses and adjustments recorded for the staff member (salary payouts excluded). */
-  bonusTotal: number;
+  /** The payments recorded for the staff member (any month, any kind). */
+  payments: readonly AccrualPayment[];
+}
+
+/**
+ * The month's bonus and loan lines from the payments dated in `at`'s month up to its day. Loan deductions
+ * stay out of the bonus, so a deduction lowers the net once, through the loan line.
+ */
+function monthPayments(
+  payments: readonly AccrualPayment[],
+  at: Day,
+): { bonus: number; deducted: number | null } {
+  let bonus = 0;
+  let deducted: number | null = null;
+  for (const p of payments) {
+    const day = dayOf(p.date);
+    if (day.y !== at.y || day.m !== at.m || day.d > at.d) continue;
+    if (p.kind === 'loan_deduction') deducted = (deducted ?? 0) - p.amount;
+    else if (countsTowardsBonusTotal(p.kind)) bonus += p.amount;
+  }
+  return { bonus, deducted };
 }
 
 /** What one staff member has earned this month up to `asOf`. Pure: reads only its input. */
@@ -184,6 +211,9 @@ export function computeSalaryAccrual(input: AccrualInput): SalaryAccrual {
   }
 
   const leave = countPaidLeaveDays(input.leaveRequests, staff.id, asOf, joining);
+  const { bonus, deducted } = monthPayments(input.payments, at);
+  // The deductions recorded this month stand for the instalment; without any, the open loan's is due.
   const loan = input.loans.find((l) => l.userId === staff.id && isOpenLoan(l));
-  return answer({ present, half, late, leave, bonus: input.bonusTotal, emi: loan ? loan.monthlyEmi : 0 });
+  const emi = deducted ?? (loan ? loan.monthlyEmi : 0);
+  return answer({ present, half, late, leave, bonus, emi });
 }

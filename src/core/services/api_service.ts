@@ -21,7 +21,7 @@ import { todayText } from '../utils/date_time';
 import { debugLog } from '../utils/logger';
 import type { ResultMap } from '../utils/result_map';
 import { StorageService } from './storage_service';
-import { MockDatabaseService } from './mock_database_service';
+import { MockDatabaseService, type PaymentRecord } from './mock_database_service';
 import type { ReportPeriod } from './mock_database_queries';
 
 export type { ReportPeriod };
@@ -467,6 +467,11 @@ export class ApiService {
 
   getStaffBonusTotal(userId: number): number {
     return this._localDb.getStaffBonusTotal(userId);
+  }
+
+  /** The payments recorded on this phone for the staff member, in the order they were recorded. */
+  getStaffPayments(userId: number): readonly PaymentRecord[] {
+    return this._localDb.getStaffPayments(userId);
   }
 
   getSalarySlips(userId?: number | null): SalarySlipModel[] {

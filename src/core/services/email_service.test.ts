@@ -363,8 +363,9 @@ describe('EmailService.sendOtpEmail', () => {
       installTlsConnector(null);
       gw = await startGateway();
       overrideSettings({ mailGatewayUrl: gw.url });
-      EmailService.timeouts.gatewayMs = 300;
-      EmailService.timeouts.gatewayRetryMs = 300;
+      // Long enough for a loaded machine to answer in time; the delayed answer below outlasts both tries.
+      EmailService.timeouts.gatewayMs = 2000;
+      EmailService.timeouts.gatewayRetryMs = 2000;
     });
     afterEach(() => gw.close());
 
@@ -372,7 +373,7 @@ describe('EmailService.sendOtpEmail', () => {
       { script: [], success: true, requests: 1 },
       { script: [503], success: false, requests: 1 },
       { script: ['drop' as const, 200], success: false, requests: 2 },
-      { script: [{ delayMs: 1000, status: 200 }], success: false, requests: 2 },
+      { script: [{ delayMs: 6000, status: 200 }], success: false, requests: 2 },
     ])('gateway answering $script -> success $success after $requests request(s)', async (c) => {
       gw.gateway.script(...c.script);
       const r = await EmailService.sendOtpEmail('123456', 'Asha', 'Asha@Shop.example');

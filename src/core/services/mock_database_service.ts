@@ -28,6 +28,7 @@ import * as q from './mock_database_queries';
 import * as att from './mock_database_attendance';
 import * as acc from './mock_database_accounts';
 
+import type { PaymentRecord } from './mock_database_core';
 export type { PaymentRecord } from './mock_database_core';
 export type { LateStatus } from './mock_database_attendance';
 export type { AddStaffOptions, StaffDetailsOptions, AccountProfileOptions } from './mock_database_accounts';
@@ -145,6 +146,10 @@ export class MockDatabaseService {
 
   getStaffBonusTotal(userId: number): number {
     return q.getStaffBonusTotal(this.db, userId);
+  }
+
+  getStaffPayments(userId: number): readonly PaymentRecord[] {
+    return Object.freeze(this.db.payments.filter((p) => p.userId === userId));
   }
 
   getStaffLeaveBalances(branchId?: number | null): StaffLeaveBalanceModel[] {

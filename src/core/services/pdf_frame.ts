@@ -174,6 +174,7 @@ export function buildOfficialHeader(h: LetterheadInput, contentWidth: number): C
           {
             width: 220,
             alignment: 'right',
+            lineHeight: 1.1,
             stack: [
               { text: company, bold: true, fontSize: 12, color: colours.darkBlue },
               { text: address, fontSize: 7.5, color: colours.grey },
@@ -202,6 +203,7 @@ export function buildOfficialHeader(h: LetterheadInput, contentWidth: number): C
                   { text: '  ', fontSize: 8 },
                   { text: h.title, bold: true, fontSize: 10.5, color: colours.darkBlue },
                 ],
+                lineHeight: 1.15,
               },
               {
                 text: `Period: ${h.period}  |  Branch: ${h.branchName}`,

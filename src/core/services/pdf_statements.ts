@@ -71,14 +71,20 @@ export interface TableSpec {
   fontSize: number;
 }
 
+/** Height of one line of 8-point Helvetica. */
+const HEADER_LINE = 9.25;
+
 /** A statement table: dark header row repeated on every page, faint lines under the data rows. */
 export function statementTable(t: TableSpec): Content {
+  // The writer's row height excludes the padding; a one-line header is centred in the minimum height.
+  const minContent = t.headerHeight - 10;
   const header = t.headers.map((h, i) => ({
     text: h,
     bold: true,
     fontSize: 8,
     color: colours.white,
     alignment: t.aligns[i],
+    margin: [0, Math.max(0, (minContent - HEADER_LINE) / 2), 0, 0],
   }));
   const body = t.rows.map((r) =>
     r.map((text, i) => ({ text, fontSize: t.fontSize, alignment: t.aligns[i] })),
@@ -89,7 +95,7 @@ export function statementTable(t: TableSpec): Content {
       headerRows: 1,
       dontBreakRows: true,
       widths: [...t.widths],
-      heights: (row: number) => (row === 0 ? t.headerHeight : 'auto'),
+      heights: (row: number) => (row === 0 ? minContent : 'auto'),
       body: [header, ...body],
     },
     layout: {

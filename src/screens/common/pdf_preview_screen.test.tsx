@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { useNavigator } from '../../core/navigation';
 import { PdfExportService } from '../../core/services/pdf_export_service';
 import { setPdfOpener, type OpenedPdf } from '../../core/services/pdf_renderer';
@@ -9,6 +9,7 @@ import { setAppAssets } from '../../platform/app_assets';
 import { nodeAppAssets } from '../../platform/app_assets_node';
 import { setPrintShare, TestPrintShare } from '../../platform/print_share';
 import { renderScreen } from '../../test/screen_harness';
+import { settle } from '../../providers/app_state_testing';
 import { PdfPreviewScreen } from './pdf_preview_screen';
 
 /** Opens documents as `pages` pages and records what is drawn (jsdom has no canvas to draw on). */
@@ -102,7 +103,7 @@ describe('PdfPreviewScreen', () => {
       <PdfPreviewScreen
         title="Report"
         fileName="r.pdf"
-        build={() => Promise.reject(new Error('Rows could not be read'))}
+        build={() => settle().then(() => Promise.reject(new Error('Rows could not be read')))}
       />
     ));
     const alert = await screen.findByRole('alert');
@@ -117,13 +118,17 @@ describe('PdfPreviewScreen', () => {
     let finish: (() => void) | null = null;
     platform.print = () => new Promise<void>((resolve) => (finish = resolve));
     const r = await renderScreen(() => (
-      <PdfPreviewScreen title="Report" fileName="r.pdf" build={async () => new Uint8Array([1])} />
+      <PdfPreviewScreen
+        title="Report"
+        fileName="r.pdf"
+        build={() => settle().then(() => new Uint8Array([1]))}
+      />
     ));
     await screen.findByTestId('pdf-preview-page');
     await r.user.click(screen.getByRole('button', { name: 'Print' }));
     expect(screen.getByRole('button', { name: 'Print' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled();
-    finish!();
+    await act(async () => finish!());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled());
 
     platform.failWith = new Error('no share target');
@@ -133,9 +138,14 @@ describe('PdfPreviewScreen', () => {
 
     setPrintShare(new TestPrintShare(false, true));
     await renderScreen(() => (
-      <PdfPreviewScreen title="Report" fileName="r.pdf" build={async () => new Uint8Array([1])} />
+      <PdfPreviewScreen
+        title="Report"
+        fileName="r.pdf"
+        build={() => settle().then(() => new Uint8Array([1]))}
+      />
     ));
+    await screen.findByTestId('pdf-preview-page');
     expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled();
   });
 });

@@ -16,7 +16,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useNavigator } from '../../core/navigation';
-import { openPdf, type OpenedPdf } from '../../core/services/pdf_renderer';
+import { openPdf, prepareRenderer, type OpenedPdf } from '../../core/services/pdf_renderer';
 import { printShare } from '../../platform/print_share';
 
 /** The page formats the preview knows; the builder ignores the one it is asked with. */
@@ -73,6 +73,7 @@ export function PdfPreviewScreen(props: PdfPreviewScreenProps) {
     // Built once per page, also when the effect runs twice in development.
     if (started.current) return;
     started.current = true;
+    prepareRenderer();
     let opened: OpenedPdf | null = null;
     void (async () => {
       try {

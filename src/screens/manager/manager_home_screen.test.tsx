@@ -119,21 +119,21 @@ describe('ManagerHomeScreen', () => {
         title: 'Count stock',
       });
     });
-    expect(tile(/^Leaves/)).toHaveAccessibleName('Leaves (1)');
-    expect(tile(/^Expense Claims/)).toHaveAccessibleName('Expense Claims (1)');
-    expect(tile(/^My Approvals/)).toHaveAccessibleName('My Approvals (3)');
-    expect(tile(/^Assign Work/)).toHaveAccessibleName('Assign Work (1)');
+    expect(tile(/^Leaves/)).toHaveAccessibleName('Leaves 1');
+    expect(tile(/^Expense Claims/)).toHaveAccessibleName('Expense Claims 1');
+    expect(tile(/^My Approvals/)).toHaveAccessibleName('My Approvals 3');
+    expect(tile(/^Assign Work/)).toHaveAccessibleName('Assign Work 1');
     expect(tile(/^Staff List/)).toHaveAccessibleName('Staff List');
     expect(screen.getByTestId('today-attendance-dot').querySelector('.MuiBadge-invisible')).toBeNull();
     const unread = appState.unreadNotificationCount;
     expect(unread).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: `Notifications (${unread})` })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: `Notifications ${unread}` })).toBeInTheDocument();
 
     // Another branch has its own counts: the punch of branch 3 only.
     await act(async () => {
       appState.selectBranch(3);
     });
-    await waitFor(() => expect(tile(/^My Approvals/)).toHaveAccessibleName(/My Approvals \(\d+\)/));
+    await waitFor(() => expect(tile(/^My Approvals/)).toHaveAccessibleName(/My Approvals \d+/));
     expect(appState.pendingApprovals.map((p) => p.id)).toEqual([3]);
   });
 

@@ -303,7 +303,8 @@ const visuallyHiddenSx = {
   whiteSpace: 'nowrap',
 } as const;
 
-const countLabel = (label: string, n: number) => (n > 0 ? `${label} (${n})` : label);
+// The count as shown, so the spoken name holds the visible text.
+const countLabel = (label: string, n: number) => (n > 0 ? `${label} ${n}` : label);
 
 function RoundButton(props: { label: string; count: number; onTap: () => void; children: ReactNode }) {
   return (
@@ -323,7 +324,6 @@ function GridTile({ tile }: { tile: FeatureButtonData }) {
   return (
     <ButtonBase
       onClick={tile.onTap}
-      aria-label={countLabel(tile.label, tile.badge)}
       sx={{
         width: '100%',
         aspectRatio: '1.05',
@@ -357,7 +357,6 @@ function GridTile({ tile }: { tile: FeatureButtonData }) {
       {tile.badge > 0 && (
         <Box
           data-testid="tile-badge"
-          aria-hidden
           sx={{
             position: 'absolute',
             top: 6,

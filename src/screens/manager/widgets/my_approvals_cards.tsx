@@ -16,7 +16,7 @@ import type { LeaveModel } from '../../../models/leave_model';
 import type { LoanModel } from '../../../models/loan_model';
 import { SlaBadge } from '../../../widgets/sla_badge';
 import { realSelfie } from './review_support';
-import { InitialCircle } from './review_views';
+import { InitialCircle, approveButtonSx } from './review_views';
 
 export type Decision = 'approved' | 'rejected';
 
@@ -56,6 +56,7 @@ function Decisions(props: DecisionProps & { plain?: boolean }) {
           fullWidth
           variant={props.plain ? 'text' : 'contained'}
           color="success"
+          sx={props.plain ? { color: '#047857' } : approveButtonSx}
           disabled={props.running}
           onClick={() => decide('approved')}
         >
@@ -104,9 +105,19 @@ export function PunchApprovalCard(props: DecisionProps & { punch: AttendanceMode
           </Box>
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
-            {p.userName}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+            <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+              {p.userName}
+            </Typography>
+            <Box sx={{ flexShrink: 0 }}>
+              <SlaBadge
+                createdAt={p.createdAt}
+                slaDeadline={p.slaDeadline}
+                isBreached={p.isSlaBreached}
+                compact
+              />
+            </Box>
+          </Box>
           <Typography sx={{ fontSize: 12.5, color: '#475569' }}>
             Punched: {punchedAt(p.checkInTime)}
           </Typography>
@@ -121,14 +132,6 @@ export function PunchApprovalCard(props: DecisionProps & { punch: AttendanceMode
               {p.locationAddress}
             </Typography>
           </Box>
-        </Box>
-        <Box sx={{ flexShrink: 0 }}>
-          <SlaBadge
-            createdAt={p.createdAt}
-            slaDeadline={p.slaDeadline}
-            isBreached={p.isSlaBreached}
-            compact
-          />
         </Box>
       </Box>
       <Decisions onDecide={props.onDecide} running={props.running} />

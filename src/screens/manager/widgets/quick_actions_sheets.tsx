@@ -18,6 +18,8 @@ import {
   showIssueLoanDialog,
   showRepaymentDialog,
 } from './loan_dialogs';
+import { showAddBonusModal, showSalaryActionsBottomSheet } from './salary_actions_sheets';
+import { showCreateTemplateModal } from './salary_template_sheet';
 
 export {
   SheetFrame,
@@ -56,4 +58,8 @@ export const QuickActionsSheets = {
   _showGeneralRepaymentDialog: showGeneralRepaymentDialog,
   /** The per-staff repayment; pass the loan whose "Repay" was tapped to repay that one. */
   _showRepaymentDialog: showRepaymentDialog,
+  // Salary templates, salary actions and bonuses.
+  showCreateTemplateModal,
+  _showSalaryActionsBottomSheet: showSalaryActionsBottomSheet,
+  showAddBonusModal,
 };

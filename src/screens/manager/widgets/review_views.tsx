@@ -53,3 +53,10 @@ export function InitialCircle({
     </Box>
   );
 }
+
+/** Green filled buttons in a shade white text can be read on (4.5:1). */
+export const approveButtonSx = {
+  bgcolor: '#047857',
+  color: '#FFFFFF',
+  '&:hover': { bgcolor: '#065F46' },
+} as const;

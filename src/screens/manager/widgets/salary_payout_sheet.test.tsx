@@ -6,6 +6,8 @@ import { TestClipboard, setClipboard } from '../../../platform/clipboard';
 import { TestUrlLauncher, setUrlLauncher } from '../../../platform/url_launcher';
 import { cast, settle } from '../../../providers/app_state_testing';
 import { renderScreen, type RenderedScreen } from '../../../test/screen_harness';
+// Loaded up front: the service imports the sheet on first use, which must not eat into a test's wait.
+import './salary_payout_sheet';
 
 const asOf = () => new Date();
 let launcher: TestUrlLauncher;
@@ -46,7 +48,7 @@ async function openSheet(
       opts.amount ?? 15000,
     );
   });
-  await screen.findByText('Staff Salary Payout');
+  await screen.findByText('Staff Salary Payout', undefined, { timeout: 5000 });
   return { ...s, staff, record, deduct };
 }
 
@@ -220,7 +222,7 @@ describe('loan deduction from the payout sheet', () => {
     const s = await openSheet({ amount: 15000, prepare: (r) => issueLoan(r, 5000, 2000) });
     expect(screen.getByText('Active Loan Balance: ₹ 5000 (Can be deducted below)')).toBeInTheDocument();
     expect(screen.getByText('₹ 5000 Loan')).toBeInTheDocument();
-    const before = s.appState.calculateStaffSalaryAccrued({ staff: s.staff, asOf: asOf() }).total_earnings;
+    const before = s.appState.calculateStaffSalaryAccrued({ staff: s.staff, asOf: asOf() });
     await s.user.click(screen.getByRole('button', { name: /Loan Deduction/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByLabelText(/Deduction Amount/)).toHaveValue('2000');
@@ -233,8 +235,12 @@ describe('loan deduction from the payout sheet', () => {
     ).toBe('success');
     expect(s.deduct).toHaveBeenCalledTimes(1);
     expect(s.appState.loans[0]).toMatchObject({ remainingBalance: 3000, totalRepaid: 2000 });
-    const after = s.appState.calculateStaffSalaryAccrued({ staff: s.staff, asOf: asOf() }).total_earnings;
-    expect(after).toBe(before - 2000);
+    // The deduction is this month's loan line (counted once), not a lower bonus on top of the instalment.
+    const after = s.appState.calculateStaffSalaryAccrued({ staff: s.staff, asOf: asOf() });
+    expect(before.loan_deductions).toBe(2000);
+    expect(after.total_earnings).toBe(before.total_earnings);
+    expect(after.loan_deductions).toBe(2000);
+    expect(after.net_accrued).toBe(before.net_accrued);
   });
 
   it('refuses a deduction without an active loan, in red, recording nothing', async () => {

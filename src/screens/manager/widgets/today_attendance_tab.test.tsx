@@ -124,7 +124,7 @@ describe('TodayAttendanceTab', () => {
       }),
     ]);
     const { user } = await renderScreen(tab, { as: cast.owner, world: w });
-    await user.click(screen.getByRole('button', { name: /view selfie and details/ }));
+    await user.click(screen.getByRole('button', { name: /^Person 2/ }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Live Camera Photo Verified with GPS');
     expect(dialog).toHaveTextContent('Late by 12 mins');

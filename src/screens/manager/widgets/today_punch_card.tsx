@@ -14,7 +14,7 @@ import { AppAvatar, ImageHelper } from '../../../core/utils/image_helper';
 import type { AttendanceModel } from '../../../models/attendance_model';
 import type { AppState } from '../../../providers/app_state';
 import { useRunning } from './sheet_frame';
-import { LoadingSelfie } from './review_views';
+import { LoadingSelfie, approveButtonSx } from './review_views';
 import { clock, realSelfie, runReview, useMountedRef, useScreenShown } from './review_support';
 
 type Action = 'approved' | 'rejected';
@@ -65,7 +65,6 @@ export function TodayPunchCard(props: { appState: AppState; punch: AttendanceMod
     >
       <ButtonBase
         onClick={() => showPunchPhotoDialog(nav, appState, punch)}
-        aria-label={`${punch.userName}, view selfie and details`}
         sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, borderRadius: 2 }}
       >
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
@@ -155,6 +154,7 @@ export function TodayPunchCard(props: { appState: AppState; punch: AttendanceMod
             fullWidth
             variant="contained"
             color="success"
+            sx={approveButtonSx}
             disabled={running}
             onClick={() => void review('approved')}
           >
@@ -252,7 +252,13 @@ function PunchPhotoDialog(props: {
             <Button fullWidth variant="outlined" color="error" onClick={() => props.onAction('rejected')}>
               Reject
             </Button>
-            <Button fullWidth variant="contained" color="success" onClick={() => props.onAction('approved')}>
+            <Button
+              fullWidth
+              variant="contained"
+              color="success"
+              sx={approveButtonSx}
+              onClick={() => props.onAction('approved')}
+            >
               Approve
             </Button>
           </Box>

@@ -11,6 +11,7 @@ import type { AssignedWorkModel } from '../../../models/assigned_work_model';
 import type { AppState } from '../../../providers/app_state';
 import { showAssignWorkModal } from './assign_work_quick_sheet';
 import { showResultSnackBar, useRunning } from './sheet_frame';
+import { approveButtonSx } from './review_views';
 
 /** Today's tasks with their completion, and the way to assign more. */
 export function TodayWorkView({ appState }: { appState: AppState }) {
@@ -137,7 +138,7 @@ function TodayTaskCard({ appState, task }: { appState: AppState; task: AssignedW
           fullWidth
           variant="contained"
           color="success"
-          sx={{ mt: 1.25 }}
+          sx={{ ...approveButtonSx, mt: 1.25 }}
           disabled={running}
           onClick={() => void complete()}
         >
