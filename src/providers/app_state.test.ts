@@ -8,7 +8,7 @@ import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import { AppState } from './app_state';
 import { mergeSignedInUser, restoreSignedInUser } from './app_state_profile';
-import { type World, cast, settle, signIn, world } from './app_state_testing';
+import { type World, cast, settle, signIn, world, signInAs } from './app_state_testing';
 
 let w: World;
 
@@ -398,7 +398,7 @@ describe('notices raised by the operations', () => {
     const api = Object.create(w.api) as typeof w.api;
     api.reviewAttendance = async () => ({ status: 'success', message: 'Reviewed.' });
     const state = new AppState({ api, mailer: w.mailer });
-    await state.switchUser(cast.manager);
+    await signInAs(state, cast.manager);
     expect((await state.reviewAttendance('approved', 999)).status).toBe('success');
     expect(staffNotices()).toEqual([]);
   });

@@ -10,6 +10,7 @@ import {
   type StaffDetailsValues,
 } from '../core/services/api_service';
 import { EmailService } from '../core/services/email_service';
+import { OtpService } from '../core/services/otp_service';
 import { NativeNotificationService } from '../core/services/notification_service';
 import { StorageService } from '../core/services/storage_service';
 import { PLACEHOLDER_ADDRESS, UserModel } from '../models/user_model';
@@ -252,16 +253,28 @@ export class AppState extends ChangeNotifier {
     await this.refreshData();
   }
 
-  async switchUser(account: UserModel): Promise<void> {
+  /**
+   * Signs in the account a one-time code was just verified for, or takes the signed-in account afresh.
+   * Only the account's id is read from the argument: the record itself comes from the code service or the
+   * account list, so a list copy of another account can never become the session.
+   */
+  async switchUser(account: UserModel): Promise<ResultMap> {
+    const verified = OtpService.instance.takeVerifiedAccount();
+    const self = this.currentUser !== null && this.currentUser.id === account.id;
+    if (verified?.id !== account.id && !self) {
+      debugLog(`[AppState] switchUser refused for account ${account.id}: no code was verified for it`);
+      return errorResult('Please verify the one-time code sent to this account to sign in.');
+    }
+    const listed = this.api.getUsers().find((u) => u.id === account.id);
     // A list copy with the pay and bank details hidden is swapped for the account itself.
-    const user = isRedacted(account)
-      ? (this.api.getUsers().find((u) => u.id === account.id) ?? account)
-      : account;
+    const own = verified?.id === account.id ? verified : this.currentUser!;
+    const user = listed ?? (isRedacted(own) ? (this.currentUser ?? own) : own);
     this.currentUser = user;
     if (user.branchId != null) this.selectedBranchId = user.branchId;
     this.selectedBranchId = this.policy.branchFor(user, this.selectedBranchId);
     await this.storage.saveUser(user);
     await this.refreshData();
+    return successResult('Signed in.');
   }
 
   async logout(): Promise<void> {
@@ -752,7 +765,9 @@ export class AppState extends ChangeNotifier {
     );
   }
 
+  /** A user's punches, to themselves, to a branch administrator of their branch and to full rights. */
   getUserAttendanceHistory(userId: number): readonly AttendanceModel[] {
+    if (this.refusal('viewAttendanceOf', { userId, branchId: this.branchOfUser(userId) })) return [];
     return this.api.getUserAttendanceHistory(userId);
   }
 
@@ -1080,8 +1095,9 @@ export class AppState extends ChangeNotifier {
   ): Promise<ResultMap> {
     const me = this.currentUser;
     if (!me) throw new Error('Reviewer not logged in');
+    const claim = this.api.getExpenseClaims(null).find((c) => c.id === claimId);
     return (
-      this.refusal('reviewRequests') ??
+      this.refusal('reviewClaim', { userId: claim?.userId }) ??
       this.change(() => this.api.reviewExpenseClaim(action, claimId, opts.remarks ?? null, me.id))
     );
   }

@@ -372,12 +372,17 @@ describe('EmailService.sendOtpEmail', () => {
     it.each([
       { script: [], success: true, requests: 1 },
       { script: [503], success: false, requests: 1 },
-      { script: ['drop' as const, 200], success: false, requests: 2 },
-      { script: [{ delayMs: 6000, status: 200 }], success: false, requests: 2 },
+      // A retry the gateway accepts delivered the code.
+      { script: ['drop' as const, 200], success: true, requests: 2 },
+      { script: [{ delayMs: 6000, status: 200 }], success: true, requests: 2 },
+      { script: ['drop' as const, 503], success: false, requests: 2 },
+      // A time-out may still have delivered the code: the answer says so.
+      { script: [{ delayMs: 6000, status: 200 }, 503], success: false, requests: 2, mayHaveArrived: true },
     ])('gateway answering $script -> success $success after $requests request(s)', async (c) => {
       gw.gateway.script(...c.script);
       const r = await EmailService.sendOtpEmail('123456', 'Asha', 'Asha@Shop.example');
       expect(r.success).toBe(c.success);
+      expect(r.may_have_arrived).toBe('mayHaveArrived' in c ? true : undefined);
       await vi.waitFor(() => expect(gw.gateway.received).toHaveLength(c.requests));
       expect(gw.gateway.received[0]).toEqual({ to: 'asha@shop.example', otp: '123456', name: 'Asha' });
       if (c.success) expect(gw.gateway.lastOtp('asha@shop.example')).toBe('123456');

@@ -7,7 +7,7 @@ import { debugLog } from '../utils/logger';
 import { formatIso } from '../utils/date_time';
 import { EmailValidator } from '../utils/email_validator';
 import { connectTls, type TlsLineSocket } from '../../platform/tls_socket';
-import { fetchHttpClient } from '../../platform/http';
+import { HttpFailure, fetchHttpClient } from '../../platform/http';
 
 export type MailResult = { success: boolean } & Record<string, unknown>;
 
@@ -72,6 +72,10 @@ async function postJsonStatus(url: string, body: unknown, timeoutMs: number): Pr
   return res.status;
 }
 
+function isTimeout(e: unknown): boolean {
+  return e instanceof HttpFailure && e.kind === 'timeout';
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -90,21 +94,28 @@ export class EmailService {
     const subject = `Kendlo Verification Code: ${code}`;
     const body = EmailService.otpMailBody(shown, name);
     let outcome: MailResult = await EmailService._sendDirectSmtp(body, name, subject, address);
+    // A gateway request that timed out may still have been delivered: the code must then be kept.
+    let mayHaveArrived = false;
     if (outcome.success !== true) {
       const payload = { to: address, otp: code, name };
       const url = settings.mailGatewayUrl.trim();
       try {
         const status = await postJsonStatus(url, payload, EmailService.timeouts.gatewayMs);
         if (status === 200) outcome = { success: true, message: 'Dispatched via Gateway' };
-      } catch {
-        // One more try; whatever happens to it, the SMTP answer stands.
+      } catch (e) {
+        mayHaveArrived = isTimeout(e);
+        // One more try; a retry the gateway accepts delivered the code as well as a first try would.
         try {
-          await postJsonStatus(url, payload, EmailService.timeouts.gatewayRetryMs);
-        } catch {}
+          const status = await postJsonStatus(url, payload, EmailService.timeouts.gatewayRetryMs);
+          if (status === 200) outcome = { success: true, message: 'Dispatched via Gateway' };
+        } catch (again) {
+          mayHaveArrived ||= isTimeout(again);
+        }
       }
     }
     return {
       success: outcome.success ?? true,
+      ...(outcome.success !== true && mayHaveArrived ? { may_have_arrived: true } : {}),
       from: settings.senderMailbox,
       to: address,
       otp: code,

@@ -47,6 +47,11 @@ function lazyTab(load: () => Promise<EntryTab>): EntryTab {
 }
 
 export const managerHomeEntries: ManagerHomeEntries = {
+  leaves: async ({ appState, nav }, initialTab) => {
+    const { LeavesManagementScreen } = await import('./leaves_management_screen');
+    return nav.push(() => createElement(LeavesManagementScreen, { appState, initialTab }));
+  },
+  expenseClaims: pushPage(() => import('./expense_claims_screen').then((m) => m.ExpenseClaimsScreen)),
   staffList: pushPage(() => import('./staff_list_screen').then((m) => m.StaffListScreen)),
   accountProfile: async ({ appState, nav }) => (await sheets()).showAccountProfileModal(nav, appState),
   assignWeekend: async ({ appState, nav }, staffId) => {

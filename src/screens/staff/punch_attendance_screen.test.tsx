@@ -247,3 +247,53 @@ describe('PunchAttendanceScreen submission', () => {
     expect(screen.getByTestId('punch-location-warning')).toHaveTextContent(/permission denied.*Turn ON$/);
   });
 });
+
+describe('the live camera view', () => {
+  async function withCamera(camera: TestFrontCamera) {
+    setFrontCamera(camera);
+    const w = await world();
+    const r = await renderScreen((s) => <PunchAttendanceScreen appState={s} />, { world: w, as: cast.staff });
+    await screen.findByTestId('selfie-camera-view');
+    return r;
+  }
+
+  it('captures, retakes and uses a still within the limits, and stops the stream when it closes', async () => {
+    const camera = new TestFrontCamera({ still: JPEG });
+    const { user } = await withCamera(camera);
+    await user.click(await screen.findByRole('button', { name: 'Capture' }));
+    await user.click(screen.getByRole('button', { name: 'Retake' }));
+    await user.click(screen.getByRole('button', { name: 'Capture' }));
+    await user.click(screen.getByRole('button', { name: 'Use Photo' }));
+    await waitFor(() => expect(screen.queryByTestId('selfie-camera-view')).toBeNull());
+    expect(camera.captures).toEqual([
+      { imageQuality: 85, maxWidth: 1080, maxHeight: 1080 },
+      { imageQuality: 85, maxWidth: 1080, maxHeight: 1080 },
+    ]);
+    expect([camera.opened, camera.stopped]).toEqual([1, 1]);
+    expect(within(screen.getByTestId('punch-camera-panel')).getByRole('img')).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^data:image\/jpeg;base64,/),
+    );
+    expect(picker.calls).toHaveLength(0);
+  });
+
+  it('a cancel keeps the selfie unchanged and stops the stream', async () => {
+    const camera = new TestFrontCamera();
+    const { user } = await withCamera(camera);
+    await user.click(await screen.findByRole('button', { name: 'Capture' }));
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('selfie-camera-view')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Capture Selfie' })).toBeInTheDocument();
+    expect(camera.stopped).toBe(1);
+  });
+
+  it('a refused camera offers the phone camera input (never the gallery)', async () => {
+    const camera = new TestFrontCamera({ refuse: new DOMException('denied', 'NotAllowedError') });
+    picker.enqueue(JPEG);
+    const { user } = await withCamera(camera);
+    expect(await screen.findByText('Camera permission was refused.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Use Phone Camera' }));
+    await screen.findByRole('button', { name: 'Retake Selfie' });
+    expect(picker.calls).toEqual([{ source: 'camera', imageQuality: 85, maxWidth: 1080, maxHeight: 1080 }]);
+  });
+});

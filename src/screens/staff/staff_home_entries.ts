@@ -2,6 +2,7 @@
  * What the staff home opens, one row per feature. The home draws its own tiles, bell and tabs; a row left out
  * makes its tile answer "Coming soon". Rows load their page's code on first use (dynamic import).
  */
+import { createElement } from 'react';
 import { retryingLazy } from '../../core/widgets/retrying_lazy';
 import type { EntryOpener, EntryTab } from '../home_entries';
 
@@ -31,6 +32,10 @@ export interface StaffHomeEntries {
 }
 
 export const staffHomeEntries: StaffHomeEntries = {
+  leaves: async ({ appState, nav }, initialTab) => {
+    const { LeavesManagementScreen } = await import('../manager/leaves_management_screen');
+    return nav.push(() => createElement(LeavesManagementScreen, { appState, initialTab }));
+  },
   totalEarnings: (ctx) => import('./earnings_statement_sheet').then((m) => m.showTotalEarningsSheet(ctx)),
   myAttendance: (ctx) => import('./attendance_log_sheet').then((m) => m.showMyAttendanceSheet(ctx)),
   loanLedgerTab: retryingLazy(() => import('./loan_ledger_screen').then((m) => m.LoanLedgerScreen)),
