@@ -16,6 +16,7 @@ import { PdfPreviewScreen } from './pdf_preview_screen';
 function fakeOpener(pages: number) {
   const drawn: number[] = [];
   const opened: Uint8Array[] = [];
+  const closed = { count: 0 };
   setPdfOpener(async (bytes): Promise<OpenedPdf> => {
     opened.push(bytes);
     return {
@@ -23,10 +24,10 @@ function fakeOpener(pages: number) {
       renderPage: async (index) => {
         drawn.push(index);
       },
-      close: () => undefined,
+      close: () => void closed.count++,
     };
   });
-  return { drawn, opened };
+  return { drawn, opened, closed };
 }
 
 function Opener(props: { open: (nav: ReturnType<typeof useNavigator>) => void }) {
@@ -147,5 +148,41 @@ describe('PdfPreviewScreen', () => {
     await screen.findByTestId('pdf-preview-page');
     expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+
+  test('the document is let go when the page closes, also when it closes before the build ends', async () => {
+    const { closed } = fakeOpener(1);
+    let finish: ((b: Uint8Array) => void) | null = null;
+    const r = await renderScreen(() => (
+      <Opener
+        open={(nav) => {
+          void nav.push(() => (
+            <PdfPreviewScreen
+              title="Shown"
+              fileName="a.pdf"
+              build={() => settle().then(() => new Uint8Array([1]))}
+            />
+          ));
+        }}
+      />
+    ));
+    await r.user.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByTestId('pdf-preview-page');
+    await r.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(closed.count).toBe(1);
+
+    act(() => {
+      void r.nav.push(() => (
+        <PdfPreviewScreen
+          title="Slow"
+          fileName="b.pdf"
+          build={() => new Promise<Uint8Array>((res) => (finish = res))}
+        />
+      ));
+    });
+    await screen.findByText('Generating Official PDF Document...');
+    await r.user.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => finish!(new Uint8Array([1])));
+    await waitFor(() => expect(closed.count).toBe(2));
   });
 });

@@ -68,23 +68,35 @@ export function PdfPreviewScreen(props: PdfPreviewScreenProps) {
   const [width, setWidth] = useState(0);
   const bodyRef = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const mounted = useRef(true);
+  const openedRef = useRef<OpenedPdf | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      openedRef.current?.close();
+      openedRef.current = null;
+    };
+  }, []);
 
   useEffect(() => {
     // Built once per page, also when the effect runs twice in development.
     if (started.current) return;
     started.current = true;
     prepareRenderer();
-    let opened: OpenedPdf | null = null;
     void (async () => {
       try {
         const bytes = await build('a4');
-        opened = await openPdf(bytes);
+        const opened = await openPdf(bytes);
+        // A page closed while its document was being built lets the document go at once.
+        if (!mounted.current) return opened.close();
+        openedRef.current = opened;
         setPhase({ kind: 'ready', bytes, pdf: opened });
       } catch (e) {
         setPhase({ kind: 'failed', message: errorText(e) });
       }
     })();
-    return () => opened?.close();
   }, [build]);
 
   useEffect(() => {

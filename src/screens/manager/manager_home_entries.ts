@@ -66,6 +66,10 @@ export const managerHomeEntries: ManagerHomeEntries = {
   myApprovals: pushPage(() => import('./widgets/my_approvals_screen').then((m) => m.MyApprovalsScreen)),
   quickAssignWork: ({ nav, appState }, staffId) =>
     import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),
+  addBonus: ({ nav, appState }, staff, onDone) =>
+    import('./widgets/salary_actions_sheets').then((m) =>
+      m.showAddBonusModal(nav, appState, staff, { onDone }),
+    ),
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
   salaryOverview: pushPage(() =>
