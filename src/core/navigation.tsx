@@ -58,6 +58,8 @@ export interface NavigatorHandle {
 export interface SheetOptions {
   /** False: a tap on the backdrop leaves the sheet open. */
   dismissible?: boolean;
+  /** The accessible name of the sheet (its title), for screen readers. */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -65,6 +67,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The content draws its own card: no paper, shadow or width of the dialog's own. */
   bare?: boolean;
+  /** The accessible name of the dialog (its title), for screen readers. */
+  label?: string;
 }
 
 export type SnackSeverity = 'success' | 'error' | 'info' | 'warning';
@@ -87,6 +91,7 @@ interface Entry {
   bare: boolean;
   /** False while a sheet or dialog plays its closing transition. */
   open: boolean;
+  label?: string;
   settle: (value: unknown) => void;
 }
 
@@ -222,6 +227,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
       make: (self: Entry) => ReactNode,
       dismissible: boolean,
       bare = false,
+      label?: string,
     ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const entry: Entry = {
@@ -231,6 +237,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
           dismissible,
           bare,
           open: true,
+          label,
           settle: resolve as (v: unknown) => void,
         };
         entry.node = make(entry);
@@ -264,13 +271,20 @@ export function NavigatorHost(props: NavigatorHostProps) {
       },
       canPop: () => stackRef.current.some((e) => e.open),
       showModalBottomSheet: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: SheetOptions) =>
-        openEntry<T>('sheet', (self) => build((v) => close(self, v)), opts?.dismissible ?? true),
+        openEntry<T>(
+          'sheet',
+          (self) => build((v) => close(self, v)),
+          opts?.dismissible ?? true,
+          false,
+          opts?.label,
+        ),
       showDialog: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: DialogOptions) =>
         openEntry<T>(
           'dialog',
           (self) => build((v) => close(self, v)),
           opts?.barrierDismissible ?? true,
           opts?.bare ?? false,
+          opts?.label,
         ),
       showSnackBar: (message, opts) =>
         setSnack({ key: ++counter.current, message, opts: opts ?? {}, open: true }),
@@ -357,6 +371,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 onClose={onClose}
                 slotProps={{
                   paper: {
+                    'aria-label': e.label,
                     ref: nameByHeading,
                     sx: {
                       borderTopLeftRadius: '20px',
@@ -385,6 +400,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
               maxWidth={e.bare ? false : 'sm'}
               slotProps={{
                 paper: {
+                  'aria-label': e.label,
                   ref: nameByHeading,
                   sx: e.bare
                     ? {

@@ -463,7 +463,12 @@ const rows: Row[] = [
     run: (c) => c.w.state.markNotificationAsRead(78),
   },
   { name: 'markAllNotificationsAsRead', allow: SIGNED, run: (c) => c.w.state.markAllNotificationsAsRead() },
-  { name: 'clearAllNotifications', allow: FULL, run: (c) => c.w.state.clearAllNotifications() },
+  // Clearing reaches only the notices one can see (app_state.test.ts checks that others' stay).
+  {
+    name: 'clearAllNotifications of one’s own',
+    allow: SIGNED,
+    run: (c) => c.w.state.clearAllNotifications(),
+  },
   { name: 'togglePushEnabled', allow: SIGNED, run: (c) => c.w.state.togglePushEnabled(false) },
   {
     name: 'sendChatMessage on one’s own side',

@@ -119,6 +119,7 @@ export class AccessPolicy {
     switch (action) {
       case 'ownProfile':
       case 'readNotifications':
+      case 'clearNotifications':
       case 'pushSwitch':
         return null;
       case 'selectBranch':

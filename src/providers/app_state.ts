@@ -40,6 +40,7 @@ import {
 } from './app_state_accrual';
 import { ChatBook } from './app_state_chat';
 import { Notices } from './app_state_notices';
+import { isNoticeVisibleTo } from './notice_audience';
 import { type PaymentKind, paymentKindOf } from '../models/payment_kind';
 import { isRepayableLoan } from '../models/loan_phase';
 import {
@@ -1258,12 +1259,15 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Clears the notices the signed-in user can see; other people's stay (a phone may be shared). */
   async clearAllNotifications(): Promise<ResultMap | void> {
     const no = this.refusal('clearNotifications');
     if (no) return no;
-    const failed = await this.noticeWrite(() => this.api.clearNotifications());
+    const user = this.currentUser;
+    const mine = new Set(this.notifications.filter((n) => isNoticeVisibleTo(n, user)).map((n) => n.id));
+    const failed = await this.noticeWrite(() => this.api.clearNotifications([...mine]));
     if (failed) return failed;
-    this.notifications = [];
+    this.notifications = this.notifications.filter((n) => !mine.has(n.id));
     this.notifyListeners();
   }
 
@@ -1327,15 +1331,17 @@ export class AppState extends ChangeNotifier {
     return this.chat.lastForStaff(staffId);
   }
 
+  /** Counts of the admin side: none for a user the access rights keep off that side. */
   get adminUnreadChatCount(): number {
-    return this.chat.adminUnreadCount;
+    return this.policy.tier === 'full' ? this.chat.adminUnreadCount : 0;
   }
 
   getStaffSpecificUnreadCount(staffId: number): number {
-    return this.chat.staffSpecificUnreadCount(staffId);
+    return this.policy.tier === 'full' ? this.chat.staffSpecificUnreadCount(staffId) : 0;
   }
 
   getStaffUnreadChatCount(staffId: number): number {
+    if (this.refusal('chat', { userId: staffId, side: 'staff' })) return 0;
     return this.chat.staffUnreadCount(staffId);
   }
 

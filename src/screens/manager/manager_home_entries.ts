@@ -79,4 +79,14 @@ export const managerHomeEntries: ManagerHomeEntries = {
     import('./attendance_report_screen').then((m) => m.AttendanceReportScreen),
   ),
   adminReports: pushPage(() => import('./admin_reports_screen').then((m) => m.AdminReportsScreen)),
+  assignWork: async ({ appState, nav }) => {
+    const { AssignWorkScreen } = await import('../common/assign_work_screen');
+    return nav.push(() => createElement(AssignWorkScreen, { appState, staffView: false }));
+  },
+  notifications: pushPage(() =>
+    import('../common/notification_center_screen').then((m) => m.NotificationCenterScreen),
+  ),
+  chatStaffList: pushPage(() =>
+    import('../common/easy_chat_admin_staff_list_screen').then((m) => m.EasyChatAdminStaffListScreen),
+  ),
 };

@@ -44,4 +44,18 @@ export const staffHomeEntries: StaffHomeEntries = {
   applyLeaveSheet: (ctx) => import('./staff_leave_sheets').then((m) => m.showApplyLeaveSheet(ctx)),
   myLeavesSheet: (ctx) => import('./staff_leave_sheets').then((m) => m.showMyLeavesSheet(ctx)),
   settingsTab: retryingLazy(() => import('./staff_settings_tab').then((m) => m.StaffSettingsTab)),
+  assignedWork: async ({ appState, nav }) => {
+    const { AssignWorkScreen } = await import('../common/assign_work_screen');
+    return nav.push(() => createElement(AssignWorkScreen, { appState, staffView: true }));
+  },
+  chat: async ({ appState, nav }, staffId, staffName) => {
+    const { EasyChatRoomScreen } = await import('../common/easy_chat_room_screen');
+    return nav.push(() =>
+      createElement(EasyChatRoomScreen, { appState, staffId, staffName, staffView: true }),
+    );
+  },
+  notifications: async ({ appState, nav }) => {
+    const { NotificationCenterScreen } = await import('../common/notification_center_screen');
+    return nav.push(() => createElement(NotificationCenterScreen, { appState }));
+  },
 };
