@@ -182,7 +182,7 @@ export class EmailService {
     const steps: Array<[string, string]> = [
       ['220', 'EHLO localhost\r\n'],
       ['250', 'AUTH LOGIN\r\n'],
-      ['334', `${base64Utf8(sender)}\r\n`],
+      ['334', `${base64Utf8(settings.smtpUser.trim() || sender)}\r\n`],
       ['334', `${base64Utf8(settings.smtpPassword)}\r\n`],
       ['235', `MAIL FROM:<${sender}>\r\n`],
       ['250', `RCPT TO:<${toEmail}>\r\n`],
