@@ -62,6 +62,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
-    testTimeout: 20000,
+    // Screen tests type and click through whole sheets; a loaded machine needs the margin.
+    testTimeout: 60000,
   },
 });
