@@ -965,6 +965,12 @@ export class AppState extends ChangeNotifier {
     });
   }
 
+  /** One staff member's stored slips, newest first as stored; none for someone whose pay is hidden. */
+  salarySlipsOf(userId: number): readonly SalarySlipModel[] {
+    if (this.refusal('viewPayOf', { userId })) return [];
+    return this.api.getSalarySlips(userId);
+  }
+
   get salarySlips(): readonly SalarySlipModel[] {
     return this.api.getSalarySlips(this.currentUser?.id ?? null);
   }
