@@ -63,6 +63,10 @@ export const managerHomeEntries: ManagerHomeEntries = {
     import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
+  addBonus: ({ nav, appState }, staff, onDone) =>
+    import('./widgets/salary_actions_sheets').then((m) =>
+      m.showAddBonusModal(nav, appState, staff, { onDone }),
+    ),
   salaryOverview: pushPage(() =>
     import('./staff_salary_overview_screen').then((m) => m.StaffSalaryOverviewScreen),
   ),
