@@ -73,6 +73,14 @@ export default tseslint.config(
           ],
         },
       ],
+      // AppState's data facade hands out every full record: screens read AppState's own lists.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='apiService']",
+          message: 'Screens and widgets read AppState, never appState.apiService.',
+        },
+      ],
     },
   },
 );

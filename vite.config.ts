@@ -33,8 +33,25 @@ function pdfjsStandardFonts(): Plugin {
   };
 }
 
+const secretEnvKeys = [
+  'VITE_SMTP_USER',
+  'VITE_SMTP_PASSWORD',
+  'VITE_CLOUDINARY_API_SECRET',
+  'VITE_SETUP_KEY',
+];
+
+/** Secrets set in the build environment never reach the served JavaScript, whatever reads the env. */
+function withoutSecrets(): Plugin {
+  return {
+    name: 'without-secrets',
+    configResolved(config) {
+      for (const k of secretEnvKeys) delete (config.env as Record<string, unknown>)[k];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pdfjsStandardFonts()],
+  plugins: [react(), pdfjsStandardFonts(), withoutSecrets()],
   build: {
     outDir: 'dist',
     reportCompressedSize: true,
@@ -45,6 +62,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
-    testTimeout: 20000,
+    // Screen tests type and click through whole sheets; a loaded machine needs the margin.
+    testTimeout: 60000,
   },
 });

@@ -18,35 +18,19 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 
-/** The staff member punches: a selfie drawn on a canvas as the camera would give it, and a location fix. */
-async function punchInPage(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 160;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#c98b5e';
-    g.fillRect(0, 0, 120, 160);
-    g.fillStyle = '#3b2416';
-    g.beginPath();
-    g.arc(60, 60, 32, 0, Math.PI * 2);
-    g.fill();
-    const selfie = canvas.toDataURL('image/jpeg', 0.8);
-    const pos = await new Promise<GeolocationPosition>((ok, fail) =>
-      navigator.geolocation.getCurrentPosition(ok, fail),
-    );
-    const hooks = (
-      window as unknown as {
-        __kendloE2E: { appState: { punchAttendance(...a: unknown[]): Promise<Record<string, unknown>> } };
-      }
-    ).__kendloE2E;
-    return hooks.appState.punchAttendance(
-      'Shop 4, Connaught Place, New Delhi',
-      selfie,
-      pos.coords.latitude,
-      pos.coords.longitude,
-    );
-  });
+/** The staff member punches from the staff home: a live selfie from the (fake) front camera and the fix. */
+async function punchWithSelfie(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PUNCH IN (CAMERA & GPS)' }).click();
+  await page.getByTestId('punch-attendance-screen').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Capture' }).click({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Use Photo' }).click();
+  const main = page.getByTestId('punch-main-button');
+  await expect.poll(() => main.textContent(), { timeout: 15000 }).toBe('PUNCH IN (CAMERA & GPS)');
+  await main.click();
+  const sheet = page.getByTestId('punch-approval-sheet');
+  await sheet.waitFor({ timeout: 15000 });
+  await sheet.getByRole('button', { name: 'Back to Dashboard' }).click();
+  await page.getByTestId('staff-home-screen').waitFor();
 }
 
 /** Stores the backend address as an installer would and starts the app again on it. */
@@ -80,8 +64,7 @@ async function mainRoad(page: Page, who: { fullName: string; email: string }, sh
   await signOutInPage(page);
 
   await signIn(app, page, 'Staff', who.email);
-  const punched = await punchInPage(page);
-  expect(punched.status, String(punched.message)).toBe('success');
+  await punchWithSelfie(page);
   await expect
     .poll(() => page.getByTestId('staff-punch-button').textContent())
     .toBe('PUNCH PENDING ADMIN APPROVAL');
@@ -99,7 +82,7 @@ async function mainRoad(page: Page, who: { fullName: string; email: string }, sh
   const card = page.getByTestId('today-punch-card').filter({ hasText: who.fullName });
   await card.waitFor();
   expect(await card.getByTestId('punch-status-chip').textContent()).toBe('PENDING');
-  expect(await card.textContent()).toContain('Connaught Place');
+  expect(await card.locator('img').count()).toBe(1);
   if (shots) {
     await screenshot(page, `${shots}-today`);
     await expectAccessible(page, 'today tab');

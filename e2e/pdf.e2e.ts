@@ -156,8 +156,7 @@ test('the salary slip and the ID card preview draw their pages, print and share 
   await page.getByText('Document Center').click();
   await page.getByText('Digital Staff ID Card').click();
   await page.getByRole('button', { name: 'View & Download ID Card PDF' }).click();
-  // The document centre sheet stays open above the pushed preview page; it is closed to look at the page.
-  await page.getByRole('button', { name: 'Close' }).click();
+  // The preview page stands above the document centre sheet it was opened from.
   await page.getByRole('heading', { name: "Asha D'Souza - ID Card PDF" }).waitFor({ timeout: 10000 });
   await expect.poll(() => drawnPageCount(page), { timeout: 15000 }).toBe(1);
   await page.waitForTimeout(300);

@@ -86,7 +86,10 @@ test('the log, the earnings statement, the payslip and loan applications', async
   await earnings.getByRole('button', { name: 'Preview / Print' }).click();
   await pageDrawn(page);
   await screenshot(page, 'money-earnings-pdf');
+  // Back from the document to the sheet it was opened from.
   await page.getByRole('button', { name: 'Back' }).click();
+  await earnings.getByRole('button', { name: 'Close' }).click();
+  await earnings.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Payslips' }).click();
   await page.getByTestId('payslip-screen').waitFor();

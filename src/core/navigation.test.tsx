@@ -216,6 +216,23 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('accessible names of sheets and dialogs', () => {
+  it.each(['sheet', 'dialog'] as const)('a %s opened with a label is a dialog of that name', (kind) => {
+    let nav!: NavigatorHandle;
+    render(
+      <NavigatorHost useHistory={false} onReady={(h) => (nav = h)}>
+        <span>root</span>
+      </NavigatorHost>,
+    );
+    const body = () => <span>body</span>;
+    act(() => {
+      if (kind === 'sheet') void nav.showModalBottomSheet(body, { label: 'Delete message?' });
+      else void nav.showDialog(body, { label: 'Delete message?' });
+    });
+    expect(screen.getByRole('dialog', { name: 'Delete message?' })).toBeInTheDocument();
+  });
+});
+
 describe('createTestNavigator', () => {
   function Opener() {
     const nav = useNavigator();

@@ -29,6 +29,7 @@ import {
 } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Box from '@mui/material/Box';
@@ -57,6 +58,8 @@ export interface NavigatorHandle {
 export interface SheetOptions {
   /** False: a tap on the backdrop leaves the sheet open. */
   dismissible?: boolean;
+  /** The accessible name of the sheet (its title), for screen readers. */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -64,6 +67,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The content draws its own card: no paper, shadow or width of the dialog's own. */
   bare?: boolean;
+  /** The accessible name of the dialog (its title), for screen readers. */
+  label?: string;
 }
 
 export type SnackSeverity = 'success' | 'error' | 'info' | 'warning';
@@ -86,6 +91,7 @@ interface Entry {
   bare: boolean;
   /** False while a sheet or dialog plays its closing transition. */
   open: boolean;
+  label?: string;
   settle: (value: unknown) => void;
 }
 
@@ -116,7 +122,10 @@ let headingIds = 0;
 function nameByHeading(paper: HTMLElement | null): void {
   if (!paper) return;
   const apply = () => {
-    if (paper.getAttribute('aria-labelledby') || paper.getAttribute('aria-label')) return true;
+    if (paper.getAttribute('aria-label')) return true;
+    // MUI's dialog points at a title element of its own, which stays absent unless a DialogTitle is used.
+    const named = paper.getAttribute('aria-labelledby');
+    if (named && (paper.ownerDocument.getElementById(named)?.textContent ?? '').trim() !== '') return true;
     const heading = paper.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
     if (!heading || (heading.textContent ?? '').trim() === '') return false;
     if (!heading.id) heading.id = `route-heading-${++headingIds}`;
@@ -218,6 +227,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
       make: (self: Entry) => ReactNode,
       dismissible: boolean,
       bare = false,
+      label?: string,
     ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const entry: Entry = {
@@ -227,6 +237,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
           dismissible,
           bare,
           open: true,
+          label,
           settle: resolve as (v: unknown) => void,
         };
         entry.node = make(entry);
@@ -260,13 +271,20 @@ export function NavigatorHost(props: NavigatorHostProps) {
       },
       canPop: () => stackRef.current.some((e) => e.open),
       showModalBottomSheet: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: SheetOptions) =>
-        openEntry<T>('sheet', (self) => build((v) => close(self, v)), opts?.dismissible ?? true),
+        openEntry<T>(
+          'sheet',
+          (self) => build((v) => close(self, v)),
+          opts?.dismissible ?? true,
+          false,
+          opts?.label,
+        ),
       showDialog: <T,>(build: (close: (value?: T) => void) => ReactNode, opts?: DialogOptions) =>
         openEntry<T>(
           'dialog',
           (self) => build((v) => close(self, v)),
           opts?.barrierDismissible ?? true,
           opts?.bare ?? false,
+          opts?.label,
         ),
       showSnackBar: (message, opts) =>
         setSnack({ key: ++counter.current, message, opts: opts ?? {}, open: true }),
@@ -296,6 +314,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
   const errorPage = props.errorPage ?? <DefaultErrorPage />;
   const pages = entries.filter((e) => e.kind === 'page');
   const topPageKey = pages.length ? pages[pages.length - 1].key : 0;
+  const firstModal = entries.findIndex((e) => e.kind !== 'page');
 
   return (
     <NavigatorContext.Provider value={handle}>
@@ -310,7 +329,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
         </Box>
         {entries.map((e, i) => {
           if (e.kind === 'page') {
-            return (
+            const body = (
               <Box
                 key={e.key}
                 data-testid="nav-page"
@@ -331,6 +350,13 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 </RouteContext.Provider>
               </Box>
             );
+            // A page opened from a sheet or dialog stands above it, as a layer of its own.
+            if (firstModal < 0 || i < firstModal) return body;
+            return (
+              <Modal key={e.key} open hideBackdrop onClose={() => close(e, undefined)}>
+                <Box sx={{ position: 'fixed', inset: 0 }}>{body}</Box>
+              </Modal>
+            );
           }
           const onClose = (_: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
             if (reason === 'backdropClick' && !e.dismissible) return;
@@ -345,6 +371,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
                 onClose={onClose}
                 slotProps={{
                   paper: {
+                    'aria-label': e.label,
                     ref: nameByHeading,
                     sx: {
                       borderTopLeftRadius: '20px',
@@ -373,6 +400,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
               maxWidth={e.bare ? false : 'sm'}
               slotProps={{
                 paper: {
+                  'aria-label': e.label,
                   ref: nameByHeading,
                   sx: e.bare
                     ? {

@@ -1,12 +1,17 @@
 /**
- * Settings with their built-in defaults. Secrets (SMTP password, image-host secret, setup key, default PIN)
- * have no built-in value: they come from the build environment and are never logged or shown.
+ * Settings with their built-in defaults. Secrets (SMTP login and password, image-host secret, setup key)
+ * have no built-in value and are never logged or shown; they are never read from the build environment
+ * either, so no build carries them: only a Node host reads them, from its own environment.
  */
+import { SECRET_ENV_KEYS, hostSecret } from '../platform/host_secrets';
+
 type Env = Record<string, string | undefined>;
 
 function buildEnv(): Env {
   try {
-    return ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+    const env = { ...(((import.meta as unknown as { env?: Env }).env ?? {}) as Env) };
+    for (const k of SECRET_ENV_KEYS) delete env[k];
+    return env;
   } catch {
     return {};
   }
@@ -26,6 +31,8 @@ export interface Settings {
   mailGatewayUrl: string;
   smtpHost: string;
   smtpPort: number;
+  /** The SMTP login; the sender mailbox when not set. */
+  smtpUser: string;
   smtpPassword: string;
   /** The mailbox the mails are sent from. */
   senderMailbox: string;
@@ -69,13 +76,14 @@ function defaults(env: Env): Settings {
     mailGatewayUrl: gateway,
     smtpHost: envText(env, 'VITE_SMTP_HOST', 'smtp.gmail.com'),
     smtpPort: Number(envText(env, 'VITE_SMTP_PORT', '465')) || 465,
-    smtpPassword: envText(env, 'VITE_SMTP_PASSWORD'),
+    smtpUser: hostSecret('VITE_SMTP_USER'),
+    smtpPassword: hostSecret('VITE_SMTP_PASSWORD'),
     senderMailbox: envText(env, 'VITE_SENDER_MAILBOX'),
     senderName: envText(env, 'VITE_SENDER_NAME', 'Kendlo Attendance'),
     cloudinaryCloudName: envText(env, 'VITE_CLOUDINARY_CLOUD_NAME'),
     cloudinaryApiKey: envText(env, 'VITE_CLOUDINARY_API_KEY'),
-    cloudinaryApiSecret: envText(env, 'VITE_CLOUDINARY_API_SECRET'),
-    setupKey: envText(env, 'VITE_SETUP_KEY'),
+    cloudinaryApiSecret: hostSecret('VITE_CLOUDINARY_API_SECRET'),
+    setupKey: hostSecret('VITE_SETUP_KEY'),
     defaultSecurityPin: envText(env, 'VITE_DEFAULT_SECURITY_PIN'),
     helplineNumber: envText(env, 'VITE_HELPLINE_NUMBER', '+91 98765 43210'),
     contactMailbox: envText(env, 'VITE_CONTACT_MAILBOX', 'support@kendlo.example'),

@@ -4,12 +4,8 @@
  */
 export type ImageSourceKind = 'camera' | 'gallery';
 
-export interface PickImageOptions {
+export interface PickImageOptions extends JpegLimits {
   source: ImageSourceKind;
-  /** JPEG quality, 0..100. */
-  imageQuality: number;
-  maxWidth: number;
-  maxHeight: number;
 }
 
 export interface ImagePicker {
@@ -40,31 +36,48 @@ function chooseFile(source: ImageSourceKind): Promise<File | null> {
   });
 }
 
-/** Scales the picture to fit the box (never up) and encodes it as JPEG. */
+export interface JpegLimits {
+  /** JPEG quality, 0..100. */
+  imageQuality: number;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/** Draws a picture scaled to fit the box (never up) and encodes it as JPEG. */
+export async function encodeJpeg(
+  source: CanvasImageSource,
+  sourceWidth: number,
+  sourceHeight: number,
+  options: JpegLimits,
+): Promise<Uint8Array> {
+  const scale = Math.min(1, options.maxWidth / sourceWidth, options.maxHeight / sourceHeight);
+  const width = Math.max(1, Math.round(sourceWidth * scale));
+  const height = Math.max(1, Math.round(sourceHeight * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('Canvas 2D is not available');
+  // JPEG has no transparency: paint white under the picture.
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, width, height);
+  // The default smoothing samples too few source pixels when shrinking a camera photo several times
+  // over: fine print and stripes turn into moiré.
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, width, height);
+  const blob = await new Promise<Blob | null>((r) =>
+    canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0, options.imageQuality / 100))),
+  );
+  if (!blob) throw new Error('The picture could not be encoded');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Scales the picked file to fit the box (never up) and encodes it as JPEG. */
 async function toJpeg(file: Blob, options: PickImageOptions): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const scale = Math.min(1, options.maxWidth / bitmap.width, options.maxHeight / bitmap.height);
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('Canvas 2D is not available');
-    // JPEG has no transparency: paint white under the picture.
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillRect(0, 0, width, height);
-    // The default smoothing samples too few source pixels when shrinking a camera photo several times
-    // over: fine print and stripes turn into moiré.
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((r) =>
-      canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0, options.imageQuality / 100))),
-    );
-    if (!blob) throw new Error('The picture could not be encoded');
-    return new Uint8Array(await blob.arrayBuffer());
+    return await encodeJpeg(bitmap, bitmap.width, bitmap.height, options);
   } finally {
     bitmap.close();
   }

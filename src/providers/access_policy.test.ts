@@ -4,8 +4,8 @@ import { OtpService } from '../core/services/otp_service';
 import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import type { UserModel } from '../models/user_model';
-import { NOT_ALLOWED, NOT_SIGNED_IN, redactAccount } from './access_policy';
-import { type World, account, cast, signIn, world } from './app_state_testing';
+import { NOT_ALLOWED, NOT_SIGNED_IN, OWN_CLAIM, redactAccount } from './access_policy';
+import { type World, account, cast, signIn, world, signInAs } from './app_state_testing';
 
 type Role = 'nobody' | 'staff' | 'employee' | 'ba2' | 'ba3' | 'manager' | 'owner';
 const ROLES: Role[] = ['nobody', 'staff', 'employee', 'ba2', 'ba3', 'manager', 'owner'];
@@ -19,6 +19,8 @@ interface Staged {
   loanOf: Map<number, number>;
   leaveId: number;
   claimId: number;
+  /** A claim filed by each account, for the self-review rule. */
+  claimOf: Map<number, number>;
   templateId: number;
   staffNoticeId: number;
   adminChatMessage: number;
@@ -66,6 +68,11 @@ async function stage(w: World): Promise<Staged> {
   }
   const leave = await api.applyLeave('2026-12-01', 'sick', 'x', '2026-12-01', 7, 1);
   const claim = await api.addExpenseClaim('Travel', 'x', 7, 10);
+  const claimOf = new Map<number, number>();
+  for (const uid of [1, 2, 3, 5, 6]) {
+    const r = await api.addExpenseClaim('Fuel', 'own', uid, 20);
+    claimOf.set(uid, (r.claim as { id: number }).id);
+  }
   const template = await api.addSalaryTemplate('T', 'cash', 'monthly');
   const staffNotice = new AppNotificationModel({
     id: 77,
@@ -97,6 +104,7 @@ async function stage(w: World): Promise<Staged> {
     loanOf,
     leaveId: (leave.leave as { id: number }).id,
     claimId: (claim.claim as { id: number }).id,
+    claimOf,
     templateId: (template.template as { id: number }).id,
     staffNoticeId: 77,
     adminChatMessage: w.state.chatMessages[1].id,
@@ -377,6 +385,11 @@ const rows: Row[] = [
     run: (c) => c.w.state.reviewExpenseClaim('approved', c.s.claimId),
   },
   {
+    name: 'reviewExpenseClaim of one’s own claim',
+    allow: [],
+    run: (c) => c.w.state.reviewExpenseClaim('rejected', c.s.claimOf.get(c.self)!, { remarks: 'mine' }),
+  },
+  {
     name: 'assignWork',
     allow: FULL,
     status: 'success',
@@ -450,7 +463,12 @@ const rows: Row[] = [
     run: (c) => c.w.state.markNotificationAsRead(78),
   },
   { name: 'markAllNotificationsAsRead', allow: SIGNED, run: (c) => c.w.state.markAllNotificationsAsRead() },
-  { name: 'clearAllNotifications', allow: FULL, run: (c) => c.w.state.clearAllNotifications() },
+  // Clearing reaches only the notices one can see (app_state.test.ts checks that others' stay).
+  {
+    name: 'clearAllNotifications of one’s own',
+    allow: SIGNED,
+    run: (c) => c.w.state.clearAllNotifications(),
+  },
   { name: 'togglePushEnabled', allow: SIGNED, run: (c) => c.w.state.togglePushEnabled(false) },
   {
     name: 'sendChatMessage on one’s own side',
@@ -510,7 +528,7 @@ function snapshot(w: World): string {
   });
 }
 
-const REFUSALS = [NOT_SIGNED_IN, NOT_ALLOWED, 'You cannot review your own attendance.'];
+const REFUSALS = [NOT_SIGNED_IN, NOT_ALLOWED, OWN_CLAIM, 'You cannot review your own attendance.'];
 const PRECONDITIONS = ['User not logged in', 'Reviewer not logged in', 'User not specified'];
 
 function isRefusal(out: unknown): boolean {
@@ -610,7 +628,10 @@ describe('what each role may read', () => {
     await signIn(w, null);
     const listed = w.state.branchStaff.find((u) => u.id === 2)!;
     expect(listed.securityPin).toBe('');
-    await w.state.switchUser(w.state.allStaffList.find((u) => u.id === 5)!);
+    await signInAs(
+      w.state,
+      w.state.allStaffList.find((u) => u.id === 5)!,
+    );
     expect(w.state.currentUser).toMatchObject({ securityPin: '4321', accountNumber: '111122223333' });
   });
 

@@ -8,7 +8,7 @@ import { debugLog } from '../core/utils/logger';
  * - staff (any role but the four administrator roles, "employee" included): also their own punches,
  *   requests, own bank and personal fields, own documents and the work assigned to them;
  * - "branch_admin": also reviews punches of their own branch and reads its loans, and stays on that branch;
- * - "manager", "owner", "admin": everything.
+ * - "manager", "owner", "admin": everything, but for reviewing an expense claim they filed themselves.
  */
 export type Action =
   | 'selectBranch'
@@ -19,8 +19,10 @@ export type Action =
   | 'updateStaffDetails'
   | 'manageAttendance'
   | 'reviewAttendance'
+  | 'viewAttendanceOf'
   | 'requestForUser'
   | 'reviewRequests'
+  | 'reviewClaim'
   | 'managePay'
   | 'viewPayOf'
   | 'manageWork'
@@ -78,6 +80,7 @@ export const OWN_RECORD_FIELDS: ReadonlySet<string> = new Set([
 
 export const NOT_SIGNED_IN = 'Please sign in first.';
 export const NOT_ALLOWED = 'You do not have permission for this action.';
+export const OWN_CLAIM = 'You cannot review your own expense claim.';
 
 export function tierOf(user: UserModel | null): Tier {
   if (!user) return 'nobody';
@@ -108,12 +111,15 @@ export class AccessPolicy {
     const me = this.currentUser();
     const tier = tierOf(me);
     if (!me) return NOT_SIGNED_IN;
+    // Whoever files a claim never decides it, whatever their rights.
+    if (action === 'reviewClaim' && t.userId === me.id) return OWN_CLAIM;
     if (tier === 'full') return null;
     const own = t.userId == null || t.userId === me.id;
     const ownBranch = me.branchId ?? 1;
     switch (action) {
       case 'ownProfile':
       case 'readNotifications':
+      case 'clearNotifications':
       case 'pushSwitch':
         return null;
       case 'selectBranch':
@@ -130,6 +136,9 @@ export class AccessPolicy {
       case 'viewDocumentsOf':
       case 'documentsOf':
         return own ? null : NOT_ALLOWED;
+      case 'viewAttendanceOf':
+        if (t.userId != null && t.userId === me.id) return null;
+        return tier === 'branch_admin' && t.branchId != null && t.branchId === ownBranch ? null : NOT_ALLOWED;
       case 'reviewAttendance':
         if (tier !== 'branch_admin') return NOT_ALLOWED;
         if (t.userId === me.id) return 'You cannot review your own attendance.';

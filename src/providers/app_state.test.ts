@@ -8,7 +8,7 @@ import { AppNotificationModel } from '../models/notification_model';
 import { StaffDocumentModel } from '../models/staff_document_model';
 import { AppState } from './app_state';
 import { mergeSignedInUser, restoreSignedInUser } from './app_state_profile';
-import { type World, cast, settle, signIn, world } from './app_state_testing';
+import { type World, cast, settle, signIn, world, signInAs } from './app_state_testing';
 
 let w: World;
 
@@ -398,7 +398,7 @@ describe('notices raised by the operations', () => {
     const api = Object.create(w.api) as typeof w.api;
     api.reviewAttendance = async () => ({ status: 'success', message: 'Reviewed.' });
     const state = new AppState({ api, mailer: w.mailer });
-    await state.switchUser(cast.manager);
+    await signInAs(state, cast.manager);
     expect((await state.reviewAttendance('approved', 999)).status).toBe('success');
     expect(staffNotices()).toEqual([]);
   });
@@ -609,6 +609,32 @@ describe('in-app notifications', () => {
     },
   );
 
+  it.each([
+    // who clears, and the notices that must stay on the phone
+    ['owner', cast.owner, [10, 11]],
+    ['staff', cast.staff, [11, 12]],
+    ['colleague', cast.colleague, [10, 12]],
+  ] as const)('"Clear All" by %s clears only what that user can see', async (_l, who, left) => {
+    const personal = (id: number, staffId: number) =>
+      new AppNotificationModel({
+        id,
+        targetRole: 'staff',
+        type: 'system',
+        title: 'S',
+        message: 'M',
+        time: '',
+        staffId,
+      });
+    await w.db.addNotification(personal(10, cast.staff.id));
+    await w.db.addNotification(personal(11, cast.colleague.id));
+    await w.db.addNotification(notice(12));
+    await signIn(w, who);
+    expect(await w.state.clearAllNotifications()).toBeUndefined();
+    expect(w.state.notifications).toEqual([]);
+    const kept = w.db.getNotifications('any', null).map((n) => n.id);
+    expect(kept.sort()).toEqual(left);
+  });
+
   it('answers an error and keeps the list when the notice store fails', async () => {
     await signIn(w, cast.owner);
     await w.state.addNotification(notice(1));
@@ -670,6 +696,23 @@ describe('chat and documents', () => {
     expect(w.state.chatMessages[1].branchId).toBe(w.state.selectedBranchId);
     expect(w.state.getStaffUnreadChatCount(5)).toBe(1);
     expect(w.state.getLastMessageForStaff(5)?.text).toBe('hi');
+  });
+
+  it.each([
+    ['branch administrator', cast.branchAdmin, [0, 0, 0]],
+    ['staff member', cast.colleague, [0, 0, 0]],
+    ['manager', cast.manager, [1, 1, 1]],
+  ] as const)('the admin side’s unread counts of a %s', async (_l, who, counts) => {
+    await signIn(w, cast.staff);
+    w.state.sendChatMessage('staff', 'Asha Staff', 5, 'hello');
+    await signIn(w, cast.owner);
+    w.state.sendChatMessage('admin', 'Admin', 5, 'hi');
+    await signIn(w, who);
+    expect([
+      w.state.adminUnreadChatCount,
+      w.state.getStaffSpecificUnreadCount(5),
+      w.state.getStaffUnreadChatCount(5),
+    ]).toEqual(counts);
   });
 
   it('saves and deletes an identity document without a reload', async () => {

@@ -10,6 +10,7 @@ import {
   type StaffDetailsValues,
 } from '../core/services/api_service';
 import { EmailService } from '../core/services/email_service';
+import { OtpService } from '../core/services/otp_service';
 import { NativeNotificationService } from '../core/services/notification_service';
 import { StorageService } from '../core/services/storage_service';
 import { PLACEHOLDER_ADDRESS, UserModel } from '../models/user_model';
@@ -40,6 +41,7 @@ import {
 } from './app_state_accrual';
 import { ChatBook } from './app_state_chat';
 import { Notices } from './app_state_notices';
+import { isNoticeVisibleTo } from './notice_audience';
 import { type PaymentKind, paymentKindOf } from '../models/payment_kind';
 import { isRepayableLoan } from '../models/loan_phase';
 import {
@@ -253,16 +255,28 @@ export class AppState extends ChangeNotifier {
     await this.refreshData();
   }
 
-  async switchUser(account: UserModel): Promise<void> {
+  /**
+   * Signs in the account a one-time code was just verified for, or takes the signed-in account afresh.
+   * Only the account's id is read from the argument: the record itself comes from the code service or the
+   * account list, so a list copy of another account can never become the session.
+   */
+  async switchUser(account: UserModel): Promise<ResultMap> {
+    const verified = OtpService.instance.takeVerifiedAccount();
+    const self = this.currentUser !== null && this.currentUser.id === account.id;
+    if (verified?.id !== account.id && !self) {
+      debugLog(`[AppState] switchUser refused for account ${account.id}: no code was verified for it`);
+      return errorResult('Please verify the one-time code sent to this account to sign in.');
+    }
+    const listed = this.api.getUsers().find((u) => u.id === account.id);
     // A list copy with the pay and bank details hidden is swapped for the account itself.
-    const user = isRedacted(account)
-      ? (this.api.getUsers().find((u) => u.id === account.id) ?? account)
-      : account;
+    const own = verified?.id === account.id ? verified : this.currentUser!;
+    const user = listed ?? (isRedacted(own) ? (this.currentUser ?? own) : own);
     this.currentUser = user;
     if (user.branchId != null) this.selectedBranchId = user.branchId;
     this.selectedBranchId = this.policy.branchFor(user, this.selectedBranchId);
     await this.storage.saveUser(user);
     await this.refreshData();
+    return successResult('Signed in.');
   }
 
   async logout(): Promise<void> {
@@ -753,7 +767,9 @@ export class AppState extends ChangeNotifier {
     );
   }
 
+  /** A user's punches, to themselves, to a branch administrator of their branch and to full rights. */
   getUserAttendanceHistory(userId: number): readonly AttendanceModel[] {
+    if (this.refusal('viewAttendanceOf', { userId, branchId: this.branchOfUser(userId) })) return [];
     return this.api.getUserAttendanceHistory(userId);
   }
 
@@ -950,6 +966,12 @@ export class AppState extends ChangeNotifier {
     });
   }
 
+  /** One staff member's stored slips, newest first as stored; none for someone whose pay is hidden. */
+  salarySlipsOf(userId: number): readonly SalarySlipModel[] {
+    if (this.refusal('viewPayOf', { userId })) return [];
+    return this.api.getSalarySlips(userId);
+  }
+
   get salarySlips(): readonly SalarySlipModel[] {
     return this.api.getSalarySlips(this.currentUser?.id ?? null);
   }
@@ -1087,8 +1109,9 @@ export class AppState extends ChangeNotifier {
   ): Promise<ResultMap> {
     const me = this.currentUser;
     if (!me) throw new Error('Reviewer not logged in');
+    const claim = this.api.getExpenseClaims(null).find((c) => c.id === claimId);
     return (
-      this.refusal('reviewRequests') ??
+      this.refusal('reviewClaim', { userId: claim?.userId }) ??
       this.change(() => this.api.reviewExpenseClaim(action, claimId, opts.remarks ?? null, me.id))
     );
   }
@@ -1249,12 +1272,15 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Clears the notices the signed-in user can see; other people's stay (a phone may be shared). */
   async clearAllNotifications(): Promise<ResultMap | void> {
     const no = this.refusal('clearNotifications');
     if (no) return no;
-    const failed = await this.noticeWrite(() => this.api.clearNotifications());
+    const user = this.currentUser;
+    const mine = new Set(this.notifications.filter((n) => isNoticeVisibleTo(n, user)).map((n) => n.id));
+    const failed = await this.noticeWrite(() => this.api.clearNotifications([...mine]));
     if (failed) return failed;
-    this.notifications = [];
+    this.notifications = this.notifications.filter((n) => !mine.has(n.id));
     this.notifyListeners();
   }
 
@@ -1318,15 +1344,17 @@ export class AppState extends ChangeNotifier {
     return this.chat.lastForStaff(staffId);
   }
 
+  /** Counts of the admin side: none for a user the access rights keep off that side. */
   get adminUnreadChatCount(): number {
-    return this.chat.adminUnreadCount;
+    return this.policy.tier === 'full' ? this.chat.adminUnreadCount : 0;
   }
 
   getStaffSpecificUnreadCount(staffId: number): number {
-    return this.chat.staffSpecificUnreadCount(staffId);
+    return this.policy.tier === 'full' ? this.chat.staffSpecificUnreadCount(staffId) : 0;
   }
 
   getStaffUnreadChatCount(staffId: number): number {
+    if (this.refusal('chat', { userId: staffId, side: 'staff' })) return 0;
     return this.chat.staffUnreadCount(staffId);
   }
 

@@ -3,7 +3,7 @@ import { StorageService } from '../core/services/storage_service';
 import { NativeNotificationService } from '../core/services/notification_service';
 import { installFakeHost, resetMethodChannelHost } from '../platform/method_channel';
 import { AppState } from './app_state';
-import { type World, cast, world } from './app_state_testing';
+import { type World, cast, world, signInAs } from './app_state_testing';
 
 /** A promise the test releases by hand. */
 function gate() {
@@ -75,7 +75,7 @@ describe('a sign-out while a profile change is still saving', () => {
   ])('$name: the change lands on the account that made it', async (c) => {
     const h = heldStorage(c.held);
     const state = new AppState({ api: w.api, storage: h.storage, mailer: w.mailer });
-    await state.switchUser(c.who);
+    await signInAs(state, c.who);
     const ownerBefore = w.api.getUsers().find((u) => u.id === 1)!;
     const sends = vi.spyOn(w.api, 'updateAccountProfile');
     h.arm();
@@ -97,12 +97,12 @@ describe('a sign-out while a profile change is still saving', () => {
   it('updateAccountProfile does not copy one account onto the next one signed in', async () => {
     const h = heldStorage('setAdminDisplayPicture');
     const state = new AppState({ api: w.api, storage: h.storage, mailer: w.mailer });
-    await state.switchUser(cast.manager);
+    await signInAs(state, cast.manager);
     h.arm();
     const op = state.updateAccountProfile({ displayPicture: 'https://img/mona.png', fullName: 'Mona M' });
     await settle();
     await state.logout();
-    await state.switchUser(cast.staff);
+    await signInAs(state, cast.staff);
     h.release();
     await op;
     const asha = w.api.getUsers().find((u) => u.id === cast.staff.id)!;
@@ -113,7 +113,7 @@ describe('a sign-out while a profile change is still saving', () => {
 
 describe('a sign-out while a slow answer is awaited', () => {
   it('a loan deduction is logged under the administrator who made it', async () => {
-    await w.state.switchUser(cast.manager);
+    await signInAs(w.state, cast.manager);
     await w.state.applyLoan('x', 5000, 1000, { forUserId: 5 });
     const g = gate();
     const real = w.api.deductLoanFromSalary.bind(w.api);

@@ -3,7 +3,7 @@ import { StorageService } from '../core/services/storage_service';
 import { MemoryKeyStorage } from '../platform/key_storage_memory';
 import type { StoredValue } from '../platform/key_value_store';
 import { AppState } from './app_state';
-import { branchList, cast, fakeMailer } from './app_state_testing';
+import { branchList, cast, fakeMailer, signInAs } from './app_state_testing';
 
 /** One phone: starting it again over the same storage is a restart of the app. */
 function phone() {
@@ -25,7 +25,7 @@ describe('a restart of the app', () => {
   it("keeps the owner's template, loan, payment and task, and the accrual does not go up", async () => {
     const start = phone();
     const state = await start(true);
-    await state.switchUser(cast.owner);
+    await signInAs(state, cast.owner);
     const staff = cast.staff;
     const asOf = new Date();
 

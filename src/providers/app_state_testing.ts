@@ -8,6 +8,7 @@ import type { MockDatabaseService } from '../core/services/mock_database_service
 import { BranchModel } from '../models/branch_model';
 import { UserModel, type UserFields } from '../models/user_model';
 import { AppState } from './app_state';
+import { OtpService } from '../core/services/otp_service';
 
 export function account(id: number, role: string, f: Partial<UserFields> = {}): UserModel {
   return new UserModel({
@@ -95,9 +96,16 @@ export async function world(baseUrl = ''): Promise<World> {
   };
 }
 
+/** Signs an account in as after its one-time code was verified. */
+export async function signInAs(state: AppState, user: UserModel): Promise<void> {
+  OtpService.verifiedForTests(user);
+  const r = await state.switchUser(user);
+  if (r.status !== 'success') throw new Error(`sign-in refused: ${String(r.message)}`);
+}
+
 /** Signs a cast member in (as after a checked one-time code). */
 export async function signIn(w: World, user: UserModel | null): Promise<void> {
-  if (user) await w.state.switchUser(user);
+  if (user) await signInAs(w.state, user);
   else {
     await w.state.logout();
     await w.state.refreshData();

@@ -1255,8 +1255,9 @@ export class ApiService {
     return this._localDb.markAllNotificationsRead(audience);
   }
 
-  clearNotifications(): Promise<void> {
-    return this._localDb.clearNotifications();
+  /** Every notice, or only those with the given ids. */
+  clearNotifications(ids?: readonly number[]): Promise<void> {
+    return this._localDb.clearNotifications(ids);
   }
 
   addUser(user: UserModel): void {

@@ -2,6 +2,7 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import { createServer as createTlsServer, type Server as TlsServer, type TLSSocket } from 'node:tls';
 import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
 import { SMTPServer } from 'smtp-server';
+import { simpleParser, type AddressObject } from 'mailparser';
 import { generate } from 'selfsigned';
 import { EmailService } from './email_service';
 import { overrideSettings } from '../settings';
@@ -185,20 +186,55 @@ describe('EmailService._sendDirectSmtp against a real SMTP server', () => {
     const m = smtp.received[0];
     expect(m.from).toBe(SENDER);
     expect(m.to).toEqual(['asha@shop.example']);
-    const [head, ...rest] = m.text.split('\r\n\r\n');
-    expect(head.split('\r\n')).toEqual([
-      `From: "Kendlo Enterprise Security" <${SENDER}>`,
-      'To: "Asha \\"A\\" Rao Bcc: evil@x.example" <asha@shop.example>',
-      'Subject: Hello ✓',
-      'MIME-Version: 1.0',
-      'Content-Type: text/html; charset=UTF-8',
+    const head = m.text.split('\r\n\r\n')[0].split('\r\n');
+    expect(head.map((l) => l.split(':')[0])).toEqual([
+      'From',
+      'To',
+      'Subject',
+      'Date',
+      'Message-ID',
+      'MIME-Version',
+      'Content-Type',
+      'Content-Transfer-Encoding',
     ]);
-    expect(rest.join('\r\n\r\n')).toBe('<p>one</p>\r\n.\r\n.dotted line\r\n<p>after the dots</p>\r\n');
+    expect(head).toContain('To: "Asha \\"A\\" Rao Bcc: evil@x.example" <asha@shop.example>');
+    const parsed = await simpleParser(m.text);
+    expect(parsed.from?.value).toEqual([{ address: SENDER, name: 'Kendlo Enterprise Security' }]);
+    expect((parsed.to as AddressObject).value).toEqual([
+      { address: 'asha@shop.example', name: 'Asha "A" Rao Bcc: evil@x.example' },
+    ]);
+    expect(parsed.bcc).toBeUndefined();
+    expect(parsed.subject).toBe('Hello ✓');
+    // The parser reads line ends as LF.
+    expect(parsed.html).toBe(body.replace(/\r\n/g, '\n'));
 
     const log = logs.text();
     expect(log).toContain(`📧 [DIRECT SMTP CONNECT] -> 127.0.0.1:${smtp.port} for asha@shop.example`);
     expect(log).toMatch(/SMTP < 250-/); // the server's multi-line EHLO reply
     for (const secret of [PASSWORD, btoa(PASSWORD), btoa(SENDER)]) expect(log).not.toContain(secret);
+  });
+
+  it.each([
+    { name: 'Asha Rao', subject: 'Kendlo Verification Code: 482913' },
+    { name: 'आशा राव (शाखा प्रबंधक)', subject: 'वेतन पर्ची सितंबर 2026 — Kendlo वेतन विभाग की ओर से ✓' },
+  ])('writes a message mail servers accept, read back exactly: $name', async (c) => {
+    const smtp = await startSmtp();
+    overrideSettings({ smtpPort: smtp.port });
+    const html = `<p>${'नमस्ते ₹ 1,234.50 '.repeat(120)}</p>\n<p>.leading dot</p>`;
+    const r = await EmailService._sendDirectSmtp(html, c.name, c.subject, 'asha@shop.example');
+    await smtp.close();
+    expect(r.success).toBe(true);
+    const text = smtp.received[0].text;
+    for (const line of text.split('\r\n')) expect(line.length).toBeLessThanOrEqual(998);
+    expect(text).toMatch(/^Content-Type: text\/html; charset=UTF-8$/m);
+    expect(text).toMatch(/^Content-Transfer-Encoding: base64$/m);
+    expect(text).toMatch(/^MIME-Version: 1\.0$/m);
+    expect(text).toMatch(/^Message-ID: <[^@\s]+@kendlo\.example>$/m);
+    const parsed = await simpleParser(text);
+    expect(parsed.date?.getTime()).toBeGreaterThan(Date.now() - 60000);
+    expect((parsed.to as AddressObject).value).toEqual([{ address: 'asha@shop.example', name: c.name }]);
+    expect(parsed.subject).toBe(c.subject);
+    expect(parsed.html).toBe(html);
   });
 
   it('waits for the last line of a multi-line greeting and of the EHLO reply', async () => {
@@ -241,9 +277,9 @@ describe('EmailService._sendDirectSmtp against a real SMTP server', () => {
 
   it.each([
     [
-      'a refused password',
+      "a refused password, at once with the server's own words",
       async () => (await startSmtp({ password: 'something-else' })).port,
-      /^SMTP request timed out$/,
+      /^SMTP 535: .*Invalid login/,
     ],
     [
       'a server that closes early',
@@ -338,6 +374,34 @@ describe('EmailService._sendDirectSmtp over a scripted socket', () => {
     expect(await EmailService._sendDirectSmtp('<p>x</p>', 'A', 'S', 'a@b.example')).toEqual(c.answer);
     expect(written[0]).toBe('EHLO localhost\r\n');
   });
+
+  it.each([
+    {
+      at: 'the greeting',
+      replies: ['421 4.3.2 Service not available'],
+      error: 'SMTP 421: 4.3.2 Service not available',
+    },
+    {
+      at: 'the recipient',
+      replies: [...accepted, '250 ok', '550-5.1.1 The mailbox', '550 5.1.1 does not exist'],
+      error: 'SMTP 550: 5.1.1 The mailbox 5.1.1 does not exist',
+    },
+    {
+      at: 'the message',
+      replies: [...accepted, '250 ok', '250 ok', '354 go', '452 4.3.1 Out of space'],
+      error: 'SMTP 452: 4.3.1 Out of space',
+    },
+  ])('on a refusal at $at sends QUIT and answers the server text at once', async (c) => {
+    EmailService.timeouts.smtpSessionMs = 60000;
+    const written = scriptedSocket([...c.replies, '250 never read'], 'none');
+    const started = Date.now();
+    expect(await EmailService._sendDirectSmtp('<p>x</p>', 'A', 'S', 'a@b.example')).toEqual({
+      success: false,
+      error: c.error,
+    });
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(written.at(-1)).toBe('QUIT\r\n');
+  });
 });
 
 describe('EmailService.sendOtpEmail', () => {
@@ -348,9 +412,10 @@ describe('EmailService.sendOtpEmail', () => {
     await smtp.close();
     expect(r).toMatchObject({ success: true, from: SENDER, to: 'ravi@shop.example', otp: '482913' });
     expect(r.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    const text = smtp.received[0].text;
-    expect(text).toContain('Subject: Kendlo Verification Code: 482913');
-    expect(text).toContain('To: "<b>Ravi</b> & Co" <ravi@shop.example>');
+    const raw = smtp.received[0].text;
+    expect(raw).toContain('Subject: Kendlo Verification Code: 482913');
+    expect(raw).toContain('To: "<b>Ravi</b> & Co" <ravi@shop.example>');
+    const text = String((await simpleParser(raw)).html);
     expect(text).toContain('4  8  2  9  1  3');
     expect(text).toContain('Hello &lt;b&gt;Ravi&lt;/b&gt; &amp; Co,');
     expect(text).toContain('Security Helpdesk: +91 90000 11111');
@@ -363,20 +428,26 @@ describe('EmailService.sendOtpEmail', () => {
       installTlsConnector(null);
       gw = await startGateway();
       overrideSettings({ mailGatewayUrl: gw.url });
-      EmailService.timeouts.gatewayMs = 300;
-      EmailService.timeouts.gatewayRetryMs = 300;
+      // Long enough for a loaded machine to answer in time; the delayed answer below outlasts both tries.
+      EmailService.timeouts.gatewayMs = 2000;
+      EmailService.timeouts.gatewayRetryMs = 2000;
     });
     afterEach(() => gw.close());
 
     it.each([
       { script: [], success: true, requests: 1 },
       { script: [503], success: false, requests: 1 },
-      { script: ['drop' as const, 200], success: false, requests: 2 },
-      { script: [{ delayMs: 1000, status: 200 }], success: false, requests: 2 },
+      // A retry the gateway accepts delivered the code.
+      { script: ['drop' as const, 200], success: true, requests: 2 },
+      { script: [{ delayMs: 6000, status: 200 }], success: true, requests: 2 },
+      { script: ['drop' as const, 503], success: false, requests: 2 },
+      // A time-out may still have delivered the code: the answer says so.
+      { script: [{ delayMs: 6000, status: 200 }, 503], success: false, requests: 2, mayHaveArrived: true },
     ])('gateway answering $script -> success $success after $requests request(s)', async (c) => {
       gw.gateway.script(...c.script);
       const r = await EmailService.sendOtpEmail('123456', 'Asha', 'Asha@Shop.example');
       expect(r.success).toBe(c.success);
+      expect(r.may_have_arrived).toBe('mayHaveArrived' in c ? true : undefined);
       await vi.waitFor(() => expect(gw.gateway.received).toHaveLength(c.requests));
       expect(gw.gateway.received[0]).toEqual({ to: 'asha@shop.example', otp: '123456', name: 'Asha' });
       if (c.success) expect(gw.gateway.lastOtp('asha@shop.example')).toBe('123456');
@@ -405,8 +476,9 @@ describe('EmailService.sendSalarySlipEmail', () => {
       netSalary: 1234567.5,
       monthYear: 'September 2026',
     });
-    const text = smtp.received[0].text;
-    expect(text).toContain('Subject: Official Salary Slip - September 2026 | Kendlo');
+    const raw = smtp.received[0].text;
+    expect(raw).toContain('Subject: Official Salary Slip - September 2026 | Kendlo');
+    const text = String((await simpleParser(raw)).html);
     expect(text).toContain('Rs. 1234567.50');
     expect(text).toContain('Dear <b>Meena &lt;Admin&gt;</b>,');
   });

@@ -7,7 +7,7 @@ import { debugLog } from '../utils/logger';
 import { formatIso } from '../utils/date_time';
 import { EmailValidator } from '../utils/email_validator';
 import { connectTls, type TlsLineSocket } from '../../platform/tls_socket';
-import { fetchHttpClient } from '../../platform/http';
+import { HttpFailure, fetchHttpClient } from '../../platform/http';
 
 export type MailResult = { success: boolean } & Record<string, unknown>;
 
@@ -37,13 +37,84 @@ function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** A display name as a quoted header word: no line breaks (header injection), quotes escaped. */
-function quotedName(name: string): string {
-  return `"${name.replace(/[\r\n]+/g, ' ').replace(/(["\\])/g, '\\$1')}"`;
+const isAscii = (text: string) => /^[\x20-\x7e]*$/.test(text);
+
+/**
+ * Text outside ASCII as RFC 2047 encoded words (UTF-8, base64), each at most 75 characters and never
+ * splitting a character, joined by folding whitespace so no header line grows long.
+ */
+function encodedWords(text: string): string {
+  const words: string[] = [];
+  let chunk = '';
+  const flush = () => {
+    if (chunk !== '') words.push(`=?UTF-8?B?${base64Utf8(chunk)}?=`);
+    chunk = '';
+  };
+  for (const ch of text) {
+    // 45 bytes of UTF-8 make 60 base64 characters: with the 12 of the frame, a word stays within 75.
+    if (new TextEncoder().encode(chunk + ch).length > 45) flush();
+    chunk += ch;
+  }
+  flush();
+  return words.join('\r\n ');
 }
 
+/** A display name: no line breaks (header injection); quoted with escapes, or encoded outside ASCII. */
+function displayName(name: string): string {
+  const flat = name.replace(/[\r\n]+/g, ' ');
+  return isAscii(flat) ? `"${flat.replace(/(["\\])/g, '\\$1')}"` : encodedWords(flat);
+}
+
+/** A header's text: no line breaks; encoded outside ASCII. */
 function headerValue(text: string): string {
-  return text.replace(/[\r\n]+/g, ' ');
+  const flat = text.replace(/[\r\n]+/g, ' ');
+  return isAscii(flat) ? flat : encodedWords(flat);
+}
+
+const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The RFC 5322 date of a local time, with its zone offset ("Sat, 26 Dec 2026 18:50:56 +0530"). */
+export function mailDate(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const offset = -at.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
+  return (
+    `${DAY_NAMES[at.getDay()]}, ${two(at.getDate())} ${MONTH_NAMES[at.getMonth()]} ${at.getFullYear()} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())} ${zone}`
+  );
+}
+
+function messageId(sender: string): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  const domain = sender.split('@')[1] || 'localhost';
+  return `<${Date.now().toString(36)}.${hex}@${domain}>`;
+}
+
+/** Base64 in lines of 76 characters, as MIME asks. */
+function base64Lines(text: string): string {
+  const all = base64Utf8(text);
+  const lines: string[] = [];
+  for (let i = 0; i < all.length; i += 76) lines.push(all.slice(i, i + 76));
+  return lines.join('\r\n');
+}
+
+/** The whole message (headers and base64 HTML body), CR LF line ends, no line above 998 characters. */
+export function buildMessage(m: { sender: string; name: string; to: string; subject: string; html: string }) {
+  return [
+    `From: "Kendlo Enterprise Security" <${m.sender}>`,
+    `To: ${displayName(m.name)} <${m.to}>`,
+    `Subject: ${headerValue(m.subject)}`,
+    `Date: ${mailDate(new Date())}`,
+    `Message-ID: ${messageId(m.sender)}`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/html; charset=UTF-8',
+    'Content-Transfer-Encoding: base64',
+    '',
+    base64Lines(m.html),
+  ].join('\r\n');
 }
 
 function base64Utf8(text: string): string {
@@ -72,6 +143,10 @@ async function postJsonStatus(url: string, body: unknown, timeoutMs: number): Pr
   return res.status;
 }
 
+function isTimeout(e: unknown): boolean {
+  return e instanceof HttpFailure && e.kind === 'timeout';
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -90,21 +165,28 @@ export class EmailService {
     const subject = `Kendlo Verification Code: ${code}`;
     const body = EmailService.otpMailBody(shown, name);
     let outcome: MailResult = await EmailService._sendDirectSmtp(body, name, subject, address);
+    // A gateway request that timed out may still have been delivered: the code must then be kept.
+    let mayHaveArrived = false;
     if (outcome.success !== true) {
       const payload = { to: address, otp: code, name };
       const url = settings.mailGatewayUrl.trim();
       try {
         const status = await postJsonStatus(url, payload, EmailService.timeouts.gatewayMs);
         if (status === 200) outcome = { success: true, message: 'Dispatched via Gateway' };
-      } catch {
-        // One more try; whatever happens to it, the SMTP answer stands.
+      } catch (e) {
+        mayHaveArrived = isTimeout(e);
+        // One more try; a retry the gateway accepts delivered the code as well as a first try would.
         try {
-          await postJsonStatus(url, payload, EmailService.timeouts.gatewayRetryMs);
-        } catch {}
+          const status = await postJsonStatus(url, payload, EmailService.timeouts.gatewayRetryMs);
+          if (status === 200) outcome = { success: true, message: 'Dispatched via Gateway' };
+        } catch (again) {
+          mayHaveArrived ||= isTimeout(again);
+        }
       }
     }
     return {
       success: outcome.success ?? true,
+      ...(outcome.success !== true && mayHaveArrived ? { may_have_arrived: true } : {}),
       from: settings.senderMailbox,
       to: address,
       otp: code,
@@ -157,21 +239,12 @@ export class EmailService {
       return { success: false, error: errorText(e) };
     }
     const message =
-      [
-        `From: "Kendlo Enterprise Security" <${sender}>`,
-        `To: ${quotedName(name)} <${toEmail}>`,
-        `Subject: ${headerValue(subject)}`,
-        'MIME-Version: 1.0',
-        'Content-Type: text/html; charset=UTF-8',
-        '',
-        dotStuff(htmlBody),
-        '.',
-      ].join('\r\n') + '\r\n';
+      dotStuff(buildMessage({ sender, name, to: toEmail, subject, html: htmlBody })) + '\r\n.\r\n';
     // Each step awaits the last line of a reply with this code, then writes its command.
     const steps: Array<[string, string]> = [
       ['220', 'EHLO localhost\r\n'],
       ['250', 'AUTH LOGIN\r\n'],
-      ['334', `${base64Utf8(sender)}\r\n`],
+      ['334', `${base64Utf8(settings.smtpUser.trim() || sender)}\r\n`],
       ['334', `${base64Utf8(settings.smtpPassword)}\r\n`],
       ['235', `MAIL FROM:<${sender}>\r\n`],
       ['250', `RCPT TO:<${toEmail}>\r\n`],
@@ -192,6 +265,7 @@ export class EmailService {
       }, EmailService.timeouts.smtpSessionMs);
       const dialogue = async () => {
         let step = 0;
+        let reply: string[] = [];
         for (;;) {
           const line = await socket.readLine();
           if (line === null) {
@@ -203,7 +277,17 @@ export class EmailService {
           const [code, command] = steps[step];
           // "250-..." continues a multi-line reply; only its last line ("250 " or a bare code) counts.
           const last = line.length === 3 || line[3] === ' ';
-          if (!line.startsWith(code) || !last) continue;
+          reply.push(line.slice(4).trim());
+          if (!last) continue;
+          const text = reply.filter((t) => t !== '').join(' ');
+          reply = [];
+          // A refusal ends the session at once, with the server's own words.
+          if (/^[45]\d\d/.test(line)) {
+            finish({ success: false, error: `SMTP ${line.slice(0, 3)}: ${text}` });
+            await socket.write('QUIT\r\n').catch(() => undefined);
+            return;
+          }
+          if (!line.startsWith(code)) continue;
           step += 1;
           if (step === steps.length) {
             // The 250 after the message means it was accepted: delivered, even if the server has already

@@ -526,8 +526,13 @@ export function markAllNotificationsRead(db: DbCore, audience: string): void {
   if (changed) db.recordsChanged('notifications');
 }
 
-export function clearNotifications(db: DbCore): void {
+/** Empties the list, or with ids removes only those notices (one user's, on a shared phone). */
+export function clearNotifications(db: DbCore, ids?: readonly number[]): void {
+  const gone = ids ? new Set(ids) : null;
+  const kept = gone ? db.notifications.filter((n) => !gone.has(n.id)) : [];
+  if (kept.length === db.notifications.length) return;
   db.notifications.length = 0;
+  db.notifications.push(...kept);
   db.recordsChanged('notifications');
 }
 

@@ -309,8 +309,8 @@ export class MockDatabaseService {
     att.markAllNotificationsRead(this.db, audience);
   }
 
-  async clearNotifications(): Promise<void> {
-    att.clearNotifications(this.db);
+  async clearNotifications(ids?: readonly number[]): Promise<void> {
+    att.clearNotifications(this.db, ids);
   }
 
   addBackupLog(row: BackupLogModel): void {

@@ -1,4 +1,4 @@
-import { OtpService, MAX_OTP_ATTEMPTS, type OtpAccountContext } from './otp_service';
+import { OtpService, MAX_OTP_ATTEMPTS, type OtpAccountContext, type OtpResult } from './otp_service';
 import { EmailService, type MailResult } from './email_service';
 import { UserModel } from '../../models/user_model';
 import { overrideSettings } from '../settings';
@@ -284,6 +284,28 @@ describe('account requests', () => {
     expect((await otp.verifyOtp('asha@shop.example', first)).status).toBe('success');
   });
 
+  it('keeps a code whose mail may still arrive, so it signs in when it does', async () => {
+    api.checkUserExists.mockResolvedValue(found(staff));
+    let keptWhileSending: OtpResult | null = null;
+    vi.mocked(EmailService.sendOtpEmail).mockImplementation(async (code, name, to) => {
+      sent.push({ code, name, to });
+      return { success: false, may_have_arrived: true };
+    });
+    const r = await otp.requestOtpForStaff(state, 'asha@shop.example');
+    expect(r).toMatchObject({ status: 'success', email: 'asha@shop.example' });
+    expect(r.message).toBe(
+      'Your verification code is on its way to as***@shop.example; it may take a minute to arrive. If it does not, tap Resend OTP.',
+    );
+    // The code is kept before the mail goes out: verifying from inside the send finds it.
+    vi.mocked(EmailService.sendOtpEmail).mockImplementation(async (code, name, to) => {
+      sent.push({ code, name, to });
+      keptWhileSending = await otp.verifyOtp('asha@shop.example', code);
+      return { success: true };
+    });
+    await otp.sendEmailOtp('asha@shop.example');
+    expect(keptWhileSending).toMatchObject({ status: 'success' });
+  });
+
   it('answers the not-sent error, never a rejection, when the lookup or the mail throws', async () => {
     const logs = captureLogs();
     api.checkUserExists.mockRejectedValueOnce(new Error('store closed'));
@@ -354,13 +376,22 @@ describe('verification', () => {
     const next = lastCode();
     const bad = next === '111111' ? '222222' : '111111';
     for (let i = 1; i < MAX_OTP_ATTEMPTS; i++) await otp.verifyOtp('asha@shop.example', bad);
+    // One instruction, and the code screen opens Resend at once on it.
     expect(await otp.verifyOtp('asha@shop.example', bad)).toEqual({
       status: 'error',
-      message: 'Too many incorrect OTP attempts. Please go back and request a new OTP.',
+      message: 'Too many incorrect OTP attempts. Please tap Resend OTP to get a new code.',
+      resend_now: true,
     });
-    expect((await otp.verifyOtp('asha@shop.example', next)).message).toBe(
-      'No active OTP found for this email. Please tap Resend OTP.',
-    );
+    expect(await otp.verifyOtp('asha@shop.example', next)).toEqual({
+      status: 'error',
+      message: 'No active OTP found for this email. Please tap Resend OTP.',
+      resend_now: true,
+    });
+    // The resent code signs in the same account.
+    await otp.sendEmailOtp('asha@shop.example');
+    const r = await otp.verifyOtp('asha@shop.example', lastCode());
+    expect(r.status).toBe('success');
+    expect((r.user as { email: string } | null)?.email).toBe('asha@shop.example');
   });
 
   it.each([' Asha@Shop.Example', 'asha@shop.example  '])(
@@ -374,19 +405,19 @@ describe('verification', () => {
     },
   );
 
-  it('a resend issues a code without an account under the address only', async () => {
+  it('a resend issues a new code for the same sign-in under the address, naming it masked', async () => {
     await otp.requestOtpForStaff(state, 'asha@shop.example');
     expect(await otp.sendEmailOtp(' Asha@Shop.Example ')).toEqual({
       status: 'success',
-      message: '6-digit OTP successfully sent to asha@shop.example.',
+      message: '6-digit OTP successfully sent to as***@shop.example.',
       expires_in_minutes: 10,
     });
     expect(sent[1]).toMatchObject({ name: 'User', to: 'asha@shop.example' });
-    expect(await otp.verifyOtp('asha@shop.example', lastCode())).toEqual({
-      status: 'success',
-      message: 'OTP verified successfully!',
-      user: null,
-    });
+    const r = await otp.verifyOtp('asha@shop.example', lastCode());
+    expect(r).toMatchObject({ status: 'success', message: 'OTP verified successfully!' });
+    expect((r.user as { email: string } | null)?.email).toBe('asha@shop.example');
+    expect(otp.takeVerifiedAccount()?.email).toBe('asha@shop.example');
+    expect(otp.takeVerifiedAccount()).toBeNull();
     expect(await otp.sendEmailOtp('asha@shop')).toEqual({
       status: 'error',
       message: 'Email domain must contain a dot (e.g. @gmail.com).',

@@ -112,6 +112,11 @@ const staffTab: TabRules = {
   successMessage: (m) => `A 6-digit verification code has been sent to ${m}`,
 };
 
+/** A code whose mail timed out on the way: it may still arrive, and it is kept for when it does. */
+function mayArriveMessage(masked: string): string {
+  return `Your verification code is on its way to ${masked}; it may take a minute to arrive. If it does not, tap Resend OTP.`;
+}
+
 function undeliveredResult(): OtpResult {
   const h = settings.helplineNumber;
   return {
@@ -152,6 +157,9 @@ export class OtpService {
   static pauses = { request: 200, resend: 300, verify: 300 };
 
   private readonly _otpStore = new Map<string, OtpEntry>();
+  /** The account each address's last code was issued for, so a resend after a lock-out still signs it in. */
+  private readonly _lastUsers = new Map<string, UserModel>();
+  private _verifiedAccount: UserModel | null = null;
 
   private constructor() {}
 
@@ -225,9 +233,6 @@ export class OtpService {
     const address = account !== null && account.email !== '' ? account.email : identifier;
     const code = drawCode();
     const name = account !== null ? account.fullName : tab.fallbackName;
-    const mail = await EmailService.sendOtpEmail(code, name, address);
-    // A code that reached nobody is not stored, so an earlier code that did arrive keeps working.
-    if (mail.success !== true) return undeliveredResult();
     const entry: OtpEntry = {
       otp: code,
       expires_at: new Date(Date.now() + VALIDITY_MS),
@@ -236,13 +241,17 @@ export class OtpService {
     };
     // Keyed as the code screen will look it up (trimmed too), or a stored address with a stray blank
     // could never be verified.
-    this._otpStore.set(address.trim().toLowerCase(), entry);
-    this._otpStore.set(identifier, entry);
-    debugLog(tab.debugLine(address));
+    const undo = this._keep([address.trim().toLowerCase(), identifier], entry);
+    const mail = await this._mail(code, name, address, undo);
     const masked = OtpService.maskEmail(address);
+    if (mail.success !== true && mail.may_have_arrived !== true) {
+      undo();
+      return undeliveredResult();
+    }
+    debugLog(tab.debugLine(address));
     return {
       status: 'success',
-      message: tab.successMessage(masked),
+      message: mail.success === true ? tab.successMessage(masked) : mayArriveMessage(masked),
       email: address,
       masked_email: masked,
       user: account,
@@ -261,14 +270,63 @@ export class OtpService {
     const fault = EmailValidator.validateEmail(address);
     if (fault !== null) return { status: 'error', message: fault };
     const code = drawCode();
-    const mail = await EmailService.sendOtpEmail(code, 'User', address);
-    if (mail.success !== true) return undeliveredResult();
-    this._otpStore.set(address, { otp: code, expires_at: new Date(Date.now() + VALIDITY_MS), attempts: 0 });
+    // A new code for the same sign-in: it signs in the account the first code was issued for.
+    const user = this._otpStore.get(address)?.user ?? this._lastUsers.get(address) ?? null;
+    const entry: OtpEntry = { otp: code, expires_at: new Date(Date.now() + VALIDITY_MS), user, attempts: 0 };
+    const undo = this._keep([address], entry);
+    const mail = await this._mail(code, 'User', address, undo);
+    const masked = OtpService.maskEmail(address);
+    if (mail.success !== true && mail.may_have_arrived !== true) {
+      undo();
+      return undeliveredResult();
+    }
     return {
       status: 'success',
-      message: `6-digit OTP successfully sent to ${address}.`,
+      message:
+        mail.success === true ? `6-digit OTP successfully sent to ${masked}.` : mayArriveMessage(masked),
       expires_in_minutes: 10,
     };
+  }
+
+  private async _mail(code: string, name: string, address: string, undo: () => void) {
+    try {
+      return await EmailService.sendOtpEmail(code, name, address);
+    } catch (e) {
+      undo();
+      throw e;
+    }
+  }
+
+  /**
+   * Keeps a code under its keys before it is mailed (a mail that arrives must find its code); the answer
+   * puts back what the keys held, for a mail that surely reached nobody.
+   */
+  private _keep(keys: readonly string[], entry: OtpEntry): () => void {
+    const before = keys.map((k) => [k, this._otpStore.get(k)] as const);
+    for (const k of keys) this._otpStore.set(k, entry);
+    if (entry.user) for (const k of keys) this._lastUsers.set(k, entry.user);
+    return () => {
+      for (const [k, old] of before) {
+        if (this._otpStore.get(k) !== entry) continue;
+        if (old === undefined) this._otpStore.delete(k);
+        else this._otpStore.set(k, old);
+      }
+    };
+  }
+
+  /**
+   * The account of the code verified last, handed over once: the application state signs in only the
+   * account a code was just verified for.
+   */
+  takeVerifiedAccount(): UserModel | null {
+    const user = this._verifiedAccount;
+    this._verifiedAccount = null;
+    return user;
+  }
+
+  /** Tests only: as if a code for `user` had just been verified. */
+  static verifiedForTests(user: UserModel): void {
+    OtpService.instance._verifiedAccount = user;
   }
 
   async verifyOtp(email: string, code: string): Promise<OtpResult> {
@@ -277,22 +335,33 @@ export class OtpService {
     const typed = code.trim();
     const entry = this._otpStore.get(key);
     if (entry === undefined) {
-      return { status: 'error', message: 'No active OTP found for this email. Please tap Resend OTP.' };
+      return {
+        status: 'error',
+        message: 'No active OTP found for this email. Please tap Resend OTP.',
+        resend_now: true,
+      };
     }
     if (Date.now() > entry.expires_at.getTime()) {
       this._forget(entry);
-      return { status: 'error', message: 'OTP has expired (validity 10 mins). Please request a new OTP.' };
+      return {
+        status: 'error',
+        message: 'OTP has expired (validity 10 mins). Please request a new OTP.',
+        resend_now: true,
+      };
     }
     if (typed === entry.otp) {
       this._forget(entry);
+      this._verifiedAccount = entry.user ?? null;
       return { status: 'success', message: 'OTP verified successfully!', user: entry.user ?? null };
     }
     entry.attempts += 1;
     if (entry.attempts >= MAX_OTP_ATTEMPTS) {
       this._forget(entry);
+      // One instruction, which the code screen makes possible at once: Resend is open after a lock-out.
       return {
         status: 'error',
-        message: 'Too many incorrect OTP attempts. Please go back and request a new OTP.',
+        message: 'Too many incorrect OTP attempts. Please tap Resend OTP to get a new code.',
+        resend_now: true,
       };
     }
     return { status: 'error', message: 'Incorrect OTP code. Please check your email inbox and try again.' };

@@ -32,10 +32,20 @@ function loadLibrary(): Promise<typeof import('pdfjs-dist')> {
   return library;
 }
 
-const openWithPdfjs: PdfOpener = async (bytes) => {
+let worker: InstanceType<typeof import('pdfjs-dist').PDFWorker> | null = null;
+
+/** The library and one worker for every document, started as soon as a preview opens. */
+async function loadWithWorker() {
   const lib = await loadLibrary();
+  worker ??= new lib.PDFWorker();
+  return { lib, worker };
+}
+
+const openWithPdfjs: PdfOpener = async (bytes) => {
+  const { lib, worker: shared } = await loadWithWorker();
   // The worker takes over the buffer it is given: a copy keeps the caller's bytes for print and share.
   const doc: PDFDocumentProxy = await lib.getDocument({
+    worker: shared,
     data: bytes.slice(),
     standardFontDataUrl: assetUrl(STANDARD_FONTS_PATH),
     isEvalSupported: false,
@@ -64,6 +74,14 @@ let opener: PdfOpener = openWithPdfjs;
 
 export function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
   return opener(bytes);
+}
+
+/**
+ * Starts loading the renderer and its worker while the document is still being built, so that the two
+ * downloads overlap; a failure here shows later, when the document is opened.
+ */
+export function prepareRenderer(): void {
+  if (opener === openWithPdfjs) void loadWithWorker().catch(() => undefined);
 }
 
 /** Installs another opener (screen tests under jsdom, which has no canvas); null restores pdfjs. */

@@ -289,6 +289,20 @@ describe('OtpVerificationScreen', () => {
     expect(verify).not.toHaveBeenCalled();
   });
 
+  it('opens Resend at once when no code is left to verify (a lock-out)', async () => {
+    vi.spyOn(otp, 'verifyOtp').mockResolvedValue({
+      status: 'error',
+      message: 'Too many incorrect OTP attempts. Please tap Resend OTP to get a new code.',
+      resend_now: true,
+    });
+    const user = userEvent.setup();
+    renderCode();
+    expect(screen.getByRole('button', { name: 'Resend in 60s' })).toBeDisabled();
+    await user.type(screen.getByLabelText('Digit 1 of 6'), '123456');
+    expect((await snack(/Too many incorrect OTP attempts/))?.getAttribute('data-severity')).toBe('error');
+    expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled();
+  });
+
   it('asks for all six digits before verifying', async () => {
     const verify = vi.spyOn(otp, 'verifyOtp');
     const user = userEvent.setup();

@@ -222,6 +222,9 @@ export function LoginScreen({ appState }: { appState: AppState }) {
             if (account !== null) {
               void appState
                 .switchUser(account)
+                .then((r) => {
+                  if (r && r.status !== 'success') nav.showSnackBar(String(r.message), { severity: 'error' });
+                })
                 .catch((e: unknown) => debugLog(`[LoginScreen] switchUser failed: ${String(e)}`));
             }
           }}

@@ -126,6 +126,13 @@ export function OtpVerificationScreen({
         }
         onVerified();
       } else {
+        // With no code left to verify, a new one can be asked for at once.
+        if (r.resend_now === true) {
+          if (timerRef.current !== null) clearInterval(timerRef.current);
+          timerRef.current = null;
+          countdownRef.current = 0;
+          setResendCountdown(0);
+        }
         nav.showSnackBar(message ?? 'Incorrect OTP code. Please check your email.', { severity: 'error' });
       }
     },

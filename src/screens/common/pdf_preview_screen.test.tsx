@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { useNavigator } from '../../core/navigation';
 import { PdfExportService } from '../../core/services/pdf_export_service';
 import { setPdfOpener, type OpenedPdf } from '../../core/services/pdf_renderer';
@@ -9,12 +9,14 @@ import { setAppAssets } from '../../platform/app_assets';
 import { nodeAppAssets } from '../../platform/app_assets_node';
 import { setPrintShare, TestPrintShare } from '../../platform/print_share';
 import { renderScreen } from '../../test/screen_harness';
+import { settle } from '../../providers/app_state_testing';
 import { PdfPreviewScreen } from './pdf_preview_screen';
 
 /** Opens documents as `pages` pages and records what is drawn (jsdom has no canvas to draw on). */
 function fakeOpener(pages: number) {
   const drawn: number[] = [];
   const opened: Uint8Array[] = [];
+  const closed = { count: 0 };
   setPdfOpener(async (bytes): Promise<OpenedPdf> => {
     opened.push(bytes);
     return {
@@ -22,10 +24,10 @@ function fakeOpener(pages: number) {
       renderPage: async (index) => {
         drawn.push(index);
       },
-      close: () => undefined,
+      close: () => void closed.count++,
     };
   });
-  return { drawn, opened };
+  return { drawn, opened, closed };
 }
 
 function Opener(props: { open: (nav: ReturnType<typeof useNavigator>) => void }) {
@@ -102,7 +104,7 @@ describe('PdfPreviewScreen', () => {
       <PdfPreviewScreen
         title="Report"
         fileName="r.pdf"
-        build={() => Promise.reject(new Error('Rows could not be read'))}
+        build={() => settle().then(() => Promise.reject(new Error('Rows could not be read')))}
       />
     ));
     const alert = await screen.findByRole('alert');
@@ -117,13 +119,17 @@ describe('PdfPreviewScreen', () => {
     let finish: (() => void) | null = null;
     platform.print = () => new Promise<void>((resolve) => (finish = resolve));
     const r = await renderScreen(() => (
-      <PdfPreviewScreen title="Report" fileName="r.pdf" build={async () => new Uint8Array([1])} />
+      <PdfPreviewScreen
+        title="Report"
+        fileName="r.pdf"
+        build={() => settle().then(() => new Uint8Array([1]))}
+      />
     ));
     await screen.findByTestId('pdf-preview-page');
     await r.user.click(screen.getByRole('button', { name: 'Print' }));
     expect(screen.getByRole('button', { name: 'Print' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled();
-    finish!();
+    await act(async () => finish!());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled());
 
     platform.failWith = new Error('no share target');
@@ -133,9 +139,50 @@ describe('PdfPreviewScreen', () => {
 
     setPrintShare(new TestPrintShare(false, true));
     await renderScreen(() => (
-      <PdfPreviewScreen title="Report" fileName="r.pdf" build={async () => new Uint8Array([1])} />
+      <PdfPreviewScreen
+        title="Report"
+        fileName="r.pdf"
+        build={() => settle().then(() => new Uint8Array([1]))}
+      />
     ));
+    await screen.findByTestId('pdf-preview-page');
     expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+
+  test('the document is let go when the page closes, also when it closes before the build ends', async () => {
+    const { closed } = fakeOpener(1);
+    let finish: ((b: Uint8Array) => void) | null = null;
+    const r = await renderScreen(() => (
+      <Opener
+        open={(nav) => {
+          void nav.push(() => (
+            <PdfPreviewScreen
+              title="Shown"
+              fileName="a.pdf"
+              build={() => settle().then(() => new Uint8Array([1]))}
+            />
+          ));
+        }}
+      />
+    ));
+    await r.user.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByTestId('pdf-preview-page');
+    await r.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(closed.count).toBe(1);
+
+    act(() => {
+      void r.nav.push(() => (
+        <PdfPreviewScreen
+          title="Slow"
+          fileName="b.pdf"
+          build={() => new Promise<Uint8Array>((res) => (finish = res))}
+        />
+      ));
+    });
+    await screen.findByText('Generating Official PDF Document...');
+    await r.user.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => finish!(new Uint8Array([1])));
+    await waitFor(() => expect(closed.count).toBe(2));
   });
 });

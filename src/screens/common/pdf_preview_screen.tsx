@@ -16,7 +16,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useNavigator } from '../../core/navigation';
-import { openPdf, type OpenedPdf } from '../../core/services/pdf_renderer';
+import { openPdf, prepareRenderer, type OpenedPdf } from '../../core/services/pdf_renderer';
 import { printShare } from '../../platform/print_share';
 
 /** The page formats the preview knows; the builder ignores the one it is asked with. */
@@ -68,22 +68,35 @@ export function PdfPreviewScreen(props: PdfPreviewScreenProps) {
   const [width, setWidth] = useState(0);
   const bodyRef = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const mounted = useRef(true);
+  const openedRef = useRef<OpenedPdf | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      openedRef.current?.close();
+      openedRef.current = null;
+    };
+  }, []);
 
   useEffect(() => {
     // Built once per page, also when the effect runs twice in development.
     if (started.current) return;
     started.current = true;
-    let opened: OpenedPdf | null = null;
+    prepareRenderer();
     void (async () => {
       try {
         const bytes = await build('a4');
-        opened = await openPdf(bytes);
+        const opened = await openPdf(bytes);
+        // A page closed while its document was being built lets the document go at once.
+        if (!mounted.current) return opened.close();
+        openedRef.current = opened;
         setPhase({ kind: 'ready', bytes, pdf: opened });
       } catch (e) {
         setPhase({ kind: 'failed', message: errorText(e) });
       }
     })();
-    return () => opened?.close();
   }, [build]);
 
   useEffect(() => {

@@ -140,7 +140,7 @@ function AttendanceTab(props: { appState: AppState; period: PeriodChoice; search
               <Button
                 size="small"
                 variant="contained"
-                color="success"
+                sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } }}
                 onClick={() =>
                   void showManualPunchDialog(appState, nav, r.userId, r.staffName, ADMIN_PUNCH_TEXTS)
                 }

@@ -270,7 +270,7 @@ export function AttendanceReportScreen({ appState }: { appState: AppState }) {
                 <Button
                   size="small"
                   variant="contained"
-                  color="success"
+                  sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } }}
                   onClick={() =>
                     void showManualPunchDialog(appState, nav, r.userId, r.staffName, ATTENDANCE_PUNCH_TEXTS)
                   }

@@ -47,6 +47,11 @@ function lazyTab(load: () => Promise<EntryTab>): EntryTab {
 }
 
 export const managerHomeEntries: ManagerHomeEntries = {
+  leaves: async ({ appState, nav }, initialTab) => {
+    const { LeavesManagementScreen } = await import('./leaves_management_screen');
+    return nav.push(() => createElement(LeavesManagementScreen, { appState, initialTab }));
+  },
+  expenseClaims: pushPage(() => import('./expense_claims_screen').then((m) => m.ExpenseClaimsScreen)),
   staffList: pushPage(() => import('./staff_list_screen').then((m) => m.StaffListScreen)),
   accountProfile: async ({ appState, nav }) => (await sheets()).showAccountProfileModal(nav, appState),
   assignWeekend: async ({ appState, nav }, staffId) => {
@@ -61,6 +66,10 @@ export const managerHomeEntries: ManagerHomeEntries = {
   myApprovals: pushPage(() => import('./widgets/my_approvals_screen').then((m) => m.MyApprovalsScreen)),
   quickAssignWork: ({ nav, appState }, staffId) =>
     import('./widgets/assign_work_quick_sheet').then((m) => m.showAssignWorkModal(nav, appState, staffId)),
+  addBonus: ({ nav, appState }, staff, onDone) =>
+    import('./widgets/salary_actions_sheets').then((m) =>
+      m.showAddBonusModal(nav, appState, staff, { onDone }),
+    ),
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
   addBonus: ({ nav, appState }, staff, onDone) =>
@@ -74,4 +83,14 @@ export const managerHomeEntries: ManagerHomeEntries = {
     import('./attendance_report_screen').then((m) => m.AttendanceReportScreen),
   ),
   adminReports: pushPage(() => import('./admin_reports_screen').then((m) => m.AdminReportsScreen)),
+  assignWork: async ({ appState, nav }) => {
+    const { AssignWorkScreen } = await import('../common/assign_work_screen');
+    return nav.push(() => createElement(AssignWorkScreen, { appState, staffView: false }));
+  },
+  notifications: pushPage(() =>
+    import('../common/notification_center_screen').then((m) => m.NotificationCenterScreen),
+  ),
+  chatStaffList: pushPage(() =>
+    import('../common/easy_chat_admin_staff_list_screen').then((m) => m.EasyChatAdminStaffListScreen),
+  ),
 };

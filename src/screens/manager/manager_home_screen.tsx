@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -20,14 +20,16 @@ import { TodayAttendanceTab } from './widgets/today_attendance_tab';
 const TAB_LABELS = ['Home', 'Today Attendance', 'Branch', 'Settings'] as const;
 
 /**
- * The administrator's home: four pages under a bottom bar. Each page is built the first time its tab is
- * chosen and then kept, so it keeps its own state while the administrator switches tabs.
+ * The administrator's home: four pages under a bottom bar. Each page is built once (when the phone is idle
+ * after the first paint, or when its tab is chosen first) and then kept, so it keeps its own state while the
+ * administrator switches tabs.
  */
 export function ManagerHomeScreen({ appState }: { appState: AppState }) {
   const version = useListenable(appState);
   const [tab, setTab] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
-  const [, setReturns] = useState(0);
+  const [returns, setReturns] = useState(0);
+  const onReturn = useCallback(() => setReturns((n) => n + 1), []);
   // The lists are replaced, never changed in place, so their identities (and the chat's version) key the memo.
   const counters = useMemo(
     () => managerCounters(appState),
@@ -41,18 +43,46 @@ export function ManagerHomeScreen({ appState }: { appState: AppState }) {
     ],
   );
 
+  // The other pages are built while the phone is idle after the first paint, so a first switch only shows one.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const next = built.indexOf(false);
+    if (next < 0) return;
+    let idle = 0;
+    // Not in the first second: sign-in's own work (the home, its pictures) comes first.
+    const wait = setTimeout(
+      () => {
+        idle = requestIdleCallback(() => setBuilt((b) => b.map((v, j) => v || j === next)), {
+          timeout: 3000,
+        });
+      },
+      next === 1 ? 1000 : 0,
+    );
+    return () => {
+      clearTimeout(wait);
+      cancelIdleCallback(idle);
+    };
+  }, [built]);
+
   const choose = (i: number) => {
     setTab(i);
     if (!built[i]) setBuilt((b) => b.map((v, j) => v || j === i));
   };
 
+  // Every page redraws on each notice (`version`), but a tab switch redraws none of them.
   const pages: (() => ReactNode)[] = [
     () => (
-      <ManagerDashboard appState={appState} counters={counters} onReturn={() => setReturns((n) => n + 1)} />
+      <Dashboard
+        appState={appState}
+        counters={counters}
+        onReturn={onReturn}
+        version={version}
+        returns={returns}
+      />
     ),
-    () => <TodayAttendanceTab appState={appState} />,
-    () => <EntryTabBody tab={managerHomeEntries.branchTab} appState={appState} />,
-    () => <EntryTabBody tab={managerHomeEntries.settingsTab} appState={appState} />,
+    () => <Today appState={appState} version={version} />,
+    () => <EntryTabBody tab={managerHomeEntries.branchTab} appState={appState} version={version} />,
+    () => <EntryTabBody tab={managerHomeEntries.settingsTab} appState={appState} version={version} />,
   ];
 
   return (
@@ -99,10 +129,24 @@ export function ManagerHomeScreen({ appState }: { appState: AppState }) {
   );
 }
 
-function EntryTabBody(props: { tab: EntryTab | undefined; appState: AppState }) {
+const Dashboard = memo(function Dashboard(
+  props: Parameters<typeof ManagerDashboard>[0] & { version: number; returns: number },
+) {
+  return <ManagerDashboard appState={props.appState} counters={props.counters} onReturn={props.onReturn} />;
+});
+
+const Today = memo(function Today(props: { appState: AppState; version: number }) {
+  return <TodayAttendanceTab appState={props.appState} />;
+});
+
+const EntryTabBody = memo(function EntryTabBody(props: {
+  tab: EntryTab | undefined;
+  appState: AppState;
+  version: number;
+}) {
   const Tab = props.tab;
   return Tab ? <Tab appState={props.appState} /> : <ComingSoonTab />;
-}
+});
 
 function ComingSoonTab() {
   return (

@@ -229,11 +229,7 @@ export async function showTotalEarningsSheet(ctx: EntryContext): Promise<unknown
       onClose={() => close()}
       notify={notify}
       onDownload={() => exportEarningsStatement(docArgs())}
-      onPreview={async () => {
-        // The preview is a page of its own: the sheet makes way for it.
-        close();
-        await previewEarningsStatement(nav, docArgs());
-      }}
+      onPreview={() => previewEarningsStatement(nav, docArgs())}
     />
   ));
 }

@@ -4,6 +4,9 @@ import { todayText } from '../../core/utils/date_time';
 import type { AttendanceModel } from '../../models/attendance_model';
 import type { UserModel } from '../../models/user_model';
 
+/** The punch orange, deep enough for white text to read (4.5:1). */
+export const PUNCH_ORANGE = '#C2410C';
+
 /** Today's punch: the first record dated today that is not a draft (any status, a rejected one too). */
 export function todaysPunch(
   history: readonly AttendanceModel[],

@@ -20,14 +20,14 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import type { AppState } from '../../providers/app_state';
 import type { AttendanceModel } from '../../models/attendance_model';
-import { COMING_SOON, type EntryContext } from '../home_entries';
+import type { EntryContext } from '../home_entries';
 import { formatPattern } from '../../core/utils/date_time';
 import { BrandColors } from '../../core/theme/app_theme';
 import { DailyPayCard } from '../../widgets/daily_pay_card';
 import { SlaBadge } from '../../widgets/sla_badge';
 import { AppBrandingFooterCard } from '../../widgets/app_branding_footer_card';
 import { PullToRefresh } from '../manager/widgets/pull_to_refresh';
-import { firstNameOf, hasPunchedToday, todaysPunch } from './punch_day';
+import { firstNameOf, hasPunchedToday, PUNCH_ORANGE, todaysPunch } from './punch_day';
 import type { StaffHomeEntries } from './staff_home_entries';
 
 type OpenKey = Exclude<keyof StaffHomeEntries, 'loanLedgerTab' | 'payslipTab' | 'settingsTab'>;
@@ -42,8 +42,6 @@ export interface StaffDashboardProps {
   onClosed: () => void;
 }
 
-// The punch orange, deep enough for white text to read (4.5:1).
-export const PUNCH_ORANGE = '#C2410C';
 const AMBER = '#B45309';
 const RED = '#DC2626';
 const VIOLET = '#7C3AED';
@@ -137,7 +135,8 @@ export function StaffDashboard({ appState, ctx, open, onTab, onClosed }: StaffDa
   const payData = appState.dailyPayData;
 
   const openPunch = async () => {
-    ctx.nav.showSnackBar(COMING_SOON);
+    const { PunchAttendanceScreen } = await import('./punch_attendance_screen');
+    await ctx.nav.push(() => <PunchAttendanceScreen appState={appState} />);
     onClosed();
   };
 

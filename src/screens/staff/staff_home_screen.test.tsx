@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { setImagePicker, TestImagePicker } from '../../platform/image_picker';
 import { AppNotificationModel } from '../../models/notification_model';
 import { cast, world } from '../../providers/app_state_testing';
 import { renderScreen } from '../../test/screen_harness';
@@ -8,13 +9,18 @@ import type { StaffHomeEntries } from './staff_home_entries';
 import { StaffHomeScreen } from './staff_home_screen';
 
 const entryTiles = [
-  /Total Earning/,
-  /My Attendance/,
-  /My Approvals/,
-  /Assigned Work/,
-  /Apply Leave/,
-  /My Leaves/,
+  'Total Earning',
+  'My Attendance',
+  'My Approvals',
+  'Assigned Work',
+  'Apply Leave',
+  'My Leaves',
 ];
+// Role queries over the whole dashboard are slow in jsdom; tiles and buttons are found by text or label.
+const tile = (title: string) => screen.getByText(title).closest('button')!;
+const labelled = (label: string | RegExp) => screen.getByLabelText(label);
+const tabButton = (label: string) =>
+  screen.getByText(label, { selector: '.MuiBottomNavigationAction-label' }).closest('button')!;
 const snack = () => document.querySelector('.MuiSnackbarContent-message');
 
 describe('StaffHomeScreen shell', () => {
@@ -23,13 +29,16 @@ describe('StaffHomeScreen shell', () => {
       as: cast.staff,
     });
     expect(screen.getByRole('main')).toBeInTheDocument();
-    for (const name of [...entryTiles, /^Notifications/, /EasyChat with Admin/]) {
-      await user.click(screen.getByRole('button', { name }));
+    for (const target of [
+      ...entryTiles.map(tile),
+      labelled(/^Notifications/),
+      labelled('EasyChat with Admin'),
+    ]) {
+      await user.click(target);
       expect(snack()).toHaveTextContent(COMING_SOON);
     }
-    const tabs = within(screen.getByRole('navigation', { name: 'Staff home tabs' }));
     for (const tab of ['Loan Ledger', 'Payslips', 'Settings']) {
-      await user.click(tabs.getByRole('button', { name: tab }));
+      await user.click(tabButton(tab));
       expect(within(screen.getByRole('main')).getByText(COMING_SOON)).toBeInTheDocument();
     }
   });
@@ -56,18 +65,9 @@ describe('StaffHomeScreen shell', () => {
     const { user } = await renderScreen((s) => <StaffHomeScreen appState={s} entries={entries} />, {
       as: cast.staff,
     });
-    for (const name of [
-      /Total Earning/,
-      /My Attendance/,
-      /My Approvals/,
-      /Assigned Work/,
-      /Apply Leave/,
-      /My Leaves/,
-    ]) {
-      await user.click(screen.getByRole('button', { name }));
-    }
-    await user.click(screen.getByRole('button', { name: 'EasyChat with Admin' }));
-    await user.click(screen.getByRole('button', { name: /^Notifications/ }));
+    for (const title of entryTiles) await user.click(tile(title));
+    await user.click(labelled('EasyChat with Admin'));
+    await user.click(labelled(/^Notifications/));
     expect(calls).toEqual([
       ['totalEarnings'],
       ['myAttendance'],
@@ -79,16 +79,16 @@ describe('StaffHomeScreen shell', () => {
       ['notifications'],
     ]);
     // The loan and payslip tiles switch tabs; the Settings tab has no chat button.
-    await user.click(screen.getByRole('button', { name: /Loan & Advance/ }));
+    await user.click(tile('Loan & Advance'));
     expect(screen.getByText('ledger body')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: /Dashboard/ }));
-    await user.click(screen.getByRole('button', { name: /Monthly Payslip/ }));
+    await user.click(tabButton('Dashboard'));
+    await user.click(tile('Monthly Payslip'));
     expect(screen.getByText('payslip body')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Settings' }));
+    await user.click(tabButton('Settings'));
     expect(screen.getByText('settings body')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'EasyChat with Admin' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Payslips' }));
-    expect(screen.getByRole('button', { name: 'EasyChat with Admin' })).toBeInTheDocument();
+    expect(screen.queryByLabelText('EasyChat with Admin')).toBeNull();
+    await user.click(tabButton('Payslips'));
+    expect(labelled('EasyChat with Admin')).toBeInTheDocument();
   });
 
   it('long presses on the leave tiles open the two leave sheets', async () => {
@@ -101,12 +101,12 @@ describe('StaffHomeScreen shell', () => {
         leaves: async () => void opened.push('page'),
       };
       await renderScreen((s) => <StaffHomeScreen appState={s} entries={entries} />, { as: cast.staff });
-      for (const name of [/Apply Leave/, /My Leaves/]) {
-        const tile = screen.getByRole('button', { name });
-        fireEvent.pointerDown(tile);
+      for (const title of ['Apply Leave', 'My Leaves']) {
+        const t = tile(title);
+        fireEvent.pointerDown(t);
         await act(() => vi.advanceTimersByTimeAsync(600));
-        fireEvent.pointerUp(tile);
-        fireEvent.click(tile);
+        fireEvent.pointerUp(t);
+        fireEvent.click(t);
       }
       expect(opened).toEqual(['apply', 'mine']);
     } finally {
@@ -137,7 +137,7 @@ describe('StaffHomeScreen shell', () => {
       }
     });
     expect(screen.getByTestId('bell-badge')).toHaveTextContent(/^12$/);
-    expect(screen.getByRole('button', { name: 'Notifications, 12 unread' })).toBeInTheDocument();
+    expect(labelled('Notifications, 12 unread')).toBeInTheDocument();
     const task = (staffId: number | null) =>
       w.db.assignWork(
         'Owner One',
@@ -163,5 +163,30 @@ describe('StaffHomeScreen shell', () => {
       await appState.refreshData();
     });
     expect(screen.getByTestId('tile-badge')).toHaveTextContent(/^3 NEW$/);
+  });
+
+  it.each([
+    ['saved', null, 'Staff display picture updated successfully!', 'success'],
+    ['refused', 'Not allowed.', 'Not allowed.', 'error'],
+  ])('the avatar changes the picture: %s', async (_n, refusal, message, severity) => {
+    const picker = new TestImagePicker();
+    setImagePicker(picker);
+    try {
+      picker.enqueue(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      const { user, appState } = await renderScreen((s) => <StaffHomeScreen appState={s} entries={{}} />, {
+        as: cast.staff,
+      });
+      if (refusal)
+        vi.spyOn(appState, 'updateStaffDetails').mockResolvedValue({ status: 'error', message: refusal });
+      await user.click(labelled('Change profile photo'));
+      await user.click(await screen.findByText('Take a Photo (Camera)'));
+      await waitFor(() => expect(snack()).toHaveTextContent(message));
+      expect(snack()!.closest('[data-severity]')).toHaveAttribute('data-severity', severity);
+      const photo = appState.currentUser!.profilePhoto;
+      if (refusal) expect(photo).toBe(cast.staff.profilePhoto);
+      else expect(photo).toMatch(/^data:image\/jpeg;base64,/);
+    } finally {
+      setImagePicker(null);
+    }
   });
 });

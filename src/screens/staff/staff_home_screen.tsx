@@ -101,6 +101,8 @@ export function StaffHomeScreen({ appState, entries = staffHomeEntries }: StaffH
         flexDirection: 'column',
         bgcolor: '#F8FAFC',
         position: 'relative',
+        // Its own stacking context: the chat button must not float over pages pushed above the home.
+        isolation: 'isolate',
       }}
     >
       <StaffAppBar

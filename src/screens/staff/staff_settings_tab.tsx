@@ -14,10 +14,11 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import WorkIcon from '@mui/icons-material/Work';
 import { useNavigator, type NavigatorHandle } from '../../core/navigation';
-import { AppAvatar, ImageHelper } from '../../core/utils/image_helper';
+import { AppAvatar } from '../../core/utils/image_helper';
 import { useListenable } from '../../core/utils/use_listenable';
 import type { AppState } from '../../providers/app_state';
-import { showAccountSettingsSheet, uploadPicked } from './account_settings_sheet';
+import { showAccountSettingsSheet } from './account_settings_sheet';
+import { changeStaffPhoto } from './staff_photo';
 import { showDocumentCenterSheet } from './document_center_sheet';
 import {
   ACCENT,
@@ -70,30 +71,6 @@ function SettingItem(props: {
       <ChevronRightIcon sx={{ color: '#94A3B8' }} />
     </ButtonBase>
   );
-}
-
-/** Picks, uploads and stores a new picture for the signed-in staff member. */
-export async function changeOwnPhoto(appState: AppState, nav: NavigatorHandle): Promise<void> {
-  const user = appState.currentUser;
-  if (!user) return;
-  try {
-    const picked = await ImageHelper.pickImageWithDialog(nav);
-    if (!picked) return;
-    nav.showSnackBar('Uploading picture... please wait', { durationMs: 4000 });
-    const r = await appState.updateStaffDetails(user.id, { profilePhoto: await uploadPicked(picked) });
-    const ok = r.status === 'success';
-    nav.showSnackBar(
-      ok ? 'Staff display picture updated successfully!' : `Failed to update picture: ${r.message}`,
-      {
-        severity: ok ? 'success' : 'error',
-        durationMs: 4000,
-      },
-    );
-  } catch (e) {
-    nav.showSnackBar(`Failed to update picture: ${e instanceof Error ? e.message : String(e)}`, {
-      severity: 'error',
-    });
-  }
 }
 
 function showLogoutConfirmDialog(appState: AppState, nav: NavigatorHandle): void {
@@ -182,21 +159,20 @@ export function StaffSettingsTab({ appState }: { appState: AppState }) {
           boxShadow: '0 6px 16px rgba(37,99,235,0.25)',
         }}
       >
-        <ButtonBase
-          aria-label="Change profile photo"
-          onClick={() => void changeOwnPhoto(appState, nav)}
-          sx={{ position: 'relative', borderRadius: '50%' }}
-        >
-          <AppAvatar
-            image={user?.displayPicture || user?.profilePhoto}
-            name={user?.fullName || 'Staff'}
-            radius={30}
-            backgroundColor="#1E3A8A"
-            textColor="#FFFFFF"
-            fontSize={22}
-            border="2.5px solid #FFFFFF"
-          />
+        <Box sx={{ position: 'relative', borderRadius: '50%', flexShrink: 0 }}>
+          <Box aria-hidden sx={{ display: 'flex' }}>
+            <AppAvatar
+              image={user?.displayPicture || user?.profilePhoto}
+              name={user?.fullName || 'Staff'}
+              radius={30}
+              backgroundColor="#1E3A8A"
+              textColor="#FFFFFF"
+              fontSize={22}
+              border="2.5px solid #FFFFFF"
+            />
+          </Box>
           <Box
+            aria-hidden
             sx={{
               position: 'absolute',
               right: -2,
@@ -212,7 +188,12 @@ export function StaffSettingsTab({ appState }: { appState: AppState }) {
           >
             <CameraAltIcon sx={{ fontSize: 13, color: '#FFFFFF' }} />
           </Box>
-        </ButtonBase>
+          <ButtonBase
+            aria-label="Change profile photo"
+            onClick={() => void changeStaffPhoto(appState, nav)}
+            sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+          />
+        </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800 }} noWrap>
             {user?.fullName || 'Staff Member'}

@@ -108,6 +108,8 @@ function AccountProfileSheet(props: { nav: NavigatorHandle; appState: AppState; 
       else
         nav.showSnackBar('Cloud upload failed: the display picture is saved on this phone only.', {
           severity: 'warning',
+          // Darker than the stock warning colour, so white text stays readable.
+          backgroundColor: '#B45309',
         });
     } catch (e) {
       setUploading(false);

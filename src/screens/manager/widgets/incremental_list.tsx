@@ -12,8 +12,8 @@ export function IncrementalList<T>(props: {
   first?: number;
   step?: number;
 }) {
-  const first = props.first ?? 30;
-  const step = props.step ?? 60;
+  const first = props.first ?? 10;
+  const step = props.step ?? 30;
   const canObserve = typeof IntersectionObserver !== 'undefined';
   const [shown, setShown] = useState(first);
   const end = useRef<HTMLDivElement | null>(null);

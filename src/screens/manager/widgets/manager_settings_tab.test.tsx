@@ -9,8 +9,8 @@ describe('ManagerSettingsTab', () => {
   it('titles the account card with the business name, else the active branch, and opens the profile sheet', async () => {
     const s = await renderScreen((a) => <ManagerSettingsTab appState={a} />, { as: cast.owner });
     act(() => void s.appState.selectBranch(null));
-    const card = await screen.findByRole('button', { name: 'Account: Branch 1' });
-    expect(card).toHaveTextContent('Owner One • 9800000001');
+    const card = await screen.findByTestId('account-card');
+    await waitFor(() => expect(card).toHaveTextContent(/^OWBranch 1Owner One • 9800000001Accounts$/));
     await s.user.click(card);
     expect(await screen.findByRole('form', { name: 'Accounts & Profile' })).toBeInTheDocument();
   });

@@ -191,7 +191,7 @@ export function ManagerSettingsTab({ appState }: { appState: AppState }) {
       </Box>
       <Box sx={{ p: 2 }}>
         <ButtonBase
-          aria-label={`Account: ${title}`}
+          data-testid="account-card"
           onClick={() => void QuickActionsSheets.showAccountProfileModal(nav, appState)}
           sx={{
             ...CARD,

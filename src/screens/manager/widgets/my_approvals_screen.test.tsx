@@ -4,7 +4,7 @@ import { punch } from '../../../core/services/mock_database_test_support';
 import { PLACEHOLDER_PIXEL } from '../../../core/services/cloudinary_service';
 import { todayText } from '../../../core/utils/date_time';
 import type { AttendanceModel } from '../../../models/attendance_model';
-import { cast, world, type World } from '../../../providers/app_state_testing';
+import { cast, world, type World, signInAs } from '../../../providers/app_state_testing';
 import { renderScreen } from '../../../test/screen_harness';
 import { MyApprovalsScreen } from './my_approvals_screen';
 import { pendingApprovalLists } from './approvals_lists';
@@ -117,12 +117,12 @@ describe('MyApprovalsScreen', () => {
     const w = await phone();
     const { user, appState } = await renderScreen(inbox, { as: cast.owner, world: w });
     await act(async () => {
-      await appState.switchUser(cast.manager);
+      await signInAs(appState, cast.manager);
       await appState.applyLeave('2026-03-02', 'sick', 'Fever', '2026-03-02', cast.manager.id, 1);
       await appState.applyLeave('2026-03-04', 'casual', 'Trip', '2026-03-06', cast.manager.id, 3);
       await appState.applyLoan('', 15000.5, 1000, { forUserId: cast.manager.id });
       await appState.addExpenseClaim('Travel', 'Auto to supplier', 240.5);
-      await appState.switchUser(cast.owner);
+      await signInAs(appState, cast.owner);
     });
     expect(tabNames()).toEqual(['Attendance (0)', 'Leaves (2)', 'Loans (1)', 'Expenses (1)']);
 

@@ -20,6 +20,15 @@ import {
 } from './loan_dialogs';
 import { showAddBonusModal, showSalaryActionsBottomSheet } from './salary_actions_sheets';
 import { showCreateTemplateModal } from './salary_template_sheet';
+import {
+  showStaffExpenseClaimsSheet,
+  showStaffExpenseSlipSheet,
+  showStaffHubModal,
+  showStaffLeavesSheet,
+  showStaffSalarySlipsSheet,
+} from './staff_hub_sheet';
+import { showAdminStaffDocumentCenterModal, showEditStaffPersonalInfoModal } from './staff_editor_sheet';
+import { showStaffAttendanceSheet } from './staff_attendance_sheet';
 
 export {
   SheetFrame,
@@ -62,4 +71,13 @@ export const QuickActionsSheets = {
   showCreateTemplateModal,
   _showSalaryActionsBottomSheet: showSalaryActionsBottomSheet,
   showAddBonusModal,
+  // The per-staff hub, its sheets and the staff editor.
+  showStaffHubModal,
+  _showStaffSalarySlipsSheet: showStaffSalarySlipsSheet,
+  _showStaffExpenseSlipSheet: showStaffExpenseSlipSheet,
+  _showStaffExpenseClaimsSheet: showStaffExpenseClaimsSheet,
+  _showStaffLeavesSheet: showStaffLeavesSheet,
+  _showStaffAttendanceSheet: showStaffAttendanceSheet,
+  showEditStaffPersonalInfoModal,
+  _showAdminStaffDocumentCenterModal: showAdminStaffDocumentCenterModal,
 };

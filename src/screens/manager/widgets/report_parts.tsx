@@ -193,7 +193,12 @@ function ManualPunchDialog(props: {
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={props.close}>Cancel</Button>
-        <Button type="submit" variant="contained" color="success" disabled={saving}>
+        <Button
+          type="submit"
+          variant="contained"
+          sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } }}
+          disabled={saving}
+        >
           Save Attendance
         </Button>
       </Box>

@@ -4,7 +4,7 @@ import { startFakeBackend, type FakeBackend } from '../../../../dev/fake_backend
 import { punch } from '../../../core/services/mock_database_test_support';
 import { todayText } from '../../../core/utils/date_time';
 import type { AttendanceModel } from '../../../models/attendance_model';
-import { account, branchList, cast, world, type World } from '../../../providers/app_state_testing';
+import { account, branchList, cast, world, type World, signInAs } from '../../../providers/app_state_testing';
 import { renderScreen } from '../../../test/screen_harness';
 import { TodayAttendanceTab, todayFigures } from './today_attendance_tab';
 
@@ -197,9 +197,9 @@ describe('TodayAttendanceTab against a backend', () => {
     const w = await world(backend.baseUrl);
     const { user, appState } = await renderScreen(tab, { as: cast.manager, world: w });
     await act(async () => {
-      await appState.switchUser(cast.staff);
+      await signInAs(appState, cast.staff);
       await appState.punchAttendance('Shop', 'data:image/jpeg;base64,AAAA', 28.6, 77.2);
-      await appState.switchUser(cast.owner);
+      await signInAs(appState, cast.owner);
       appState.selectBranch(2);
     });
     await waitFor(() => expect(screen.getAllByTestId('today-punch-card')).toHaveLength(1));
