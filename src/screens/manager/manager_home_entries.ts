@@ -72,10 +72,6 @@ export const managerHomeEntries: ManagerHomeEntries = {
     ),
   loanManager: ({ nav, appState }) =>
     import('./widgets/loan_sheets').then((m) => m.showLoanManagerModal(nav, appState)),
-  addBonus: ({ nav, appState }, staff, onDone) =>
-    import('./widgets/salary_actions_sheets').then((m) =>
-      m.showAddBonusModal(nav, appState, staff, { onDone }),
-    ),
   salaryOverview: pushPage(() =>
     import('./staff_salary_overview_screen').then((m) => m.StaffSalaryOverviewScreen),
   ),
