@@ -131,6 +131,36 @@ async function main(): Promise<void> {
     loads.push(performance.now() - t);
   }
   report('reading every stored list (5 starts)', loads);
+  const ahead: number[] = [];
+  const longest: number[] = [];
+  loads.length = 0;
+  for (let i = 0; i < 5; i++) {
+    StorageService.resetForTests();
+    MockDatabaseService.resetForTests();
+    await StorageService.init({ store: new MemoryKeyValueStore(new Map(stored)), keyStorage: phoneKeys });
+    // The longest stretch between two timer turns while the lists are read ahead.
+    let last = performance.now();
+    let gap = 0;
+    let reading = true;
+    const tick = () => {
+      const now = performance.now();
+      gap = Math.max(gap, now - last);
+      last = now;
+      if (reading) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    let t = performance.now();
+    await StorageService.readListsAhead();
+    reading = false;
+    ahead.push(performance.now() - t);
+    longest.push(gap);
+    t = performance.now();
+    void MockDatabaseService.instance;
+    loads.push(performance.now() - t);
+  }
+  report('read ahead in slices (5 starts), in all', ahead);
+  report('  longest stretch without a turn for others', longest);
+  report('  then building the database', loads);
   console.log('');
 
   console.log('first reads after loading (full scans, then cached)');

@@ -239,6 +239,7 @@ export class AppState extends ChangeNotifier {
   // Sign-in and reload
 
   async initSession(): Promise<void> {
+    if (this._api === null) await ApiService.prepare();
     const stored = this.storage.getUser();
     const admin = this.adminProfile();
     const users = this.api.getUsers();

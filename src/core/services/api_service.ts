@@ -169,6 +169,14 @@ export class ApiService {
     return ApiService._instance;
   }
 
+  /**
+   * Before the first use: reads the stored lists ahead, spread over several tasks, so that building the
+   * local database then takes no long task of its own.
+   */
+  static async prepare(): Promise<void> {
+    if (ApiService._instance === null && !MockDatabaseService.isOpen) await StorageService.readListsAhead();
+  }
+
   /** Tests only: drops the instance and the configuration. */
   static resetForTests(): void {
     ApiService._instance = null;

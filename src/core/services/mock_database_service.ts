@@ -47,6 +47,11 @@ export class MockDatabaseService {
     return MockDatabaseService._instance;
   }
 
+  /** Whether the database has been built (and so has read the store already). */
+  static get isOpen(): boolean {
+    return MockDatabaseService._instance !== null;
+  }
+
   /** Tests only: the next use rebuilds the database from the store. */
   static resetForTests(): void {
     MockDatabaseService._instance = null;

@@ -890,6 +890,35 @@ describe('list texts across changes and restarts', () => {
     toJson.mockRestore();
   });
 
+  it('reads the lists ahead, after which a load gives the same records, and a list saved meanwhile afresh', async () => {
+    const records = Array.from({ length: 1200 }, punchOf);
+    const leaves = [
+      new LeaveModel({ id: 1, userId: 2, leaveType: 'casual', daysCount: 1, status: 'pending' }),
+    ];
+    backing.set(StorageKeys.attendanceList, canonical(records));
+    backing.set(StorageKeys.leaveRequestsList, encodeJson(leaves.map((l) => l.toJson())));
+    backing.set(StorageKeys.loansList, '[{"id": 1}, 7]');
+    await start();
+    await StorageService.readListsAhead();
+    const later = leaves[0].copyWith({ status: 'approved' });
+    void StorageService.saveLeaveRequestsList([later]);
+    const decode = vi.spyOn(AttendanceModel, 'fromJson');
+    const loaded = StorageService.loadAttendanceList() ?? [];
+    expect(decode).not.toHaveBeenCalled();
+    decode.mockRestore();
+    expect(canonical(loaded)).toBe(canonical(records));
+    expect(StorageService.loadLeaveRequestsList()?.map((l) => l.status)).toEqual(['approved']);
+    // A list read with losses keeps its original text as before.
+    expect(StorageService.loadLoansList()?.length).toBe(1);
+    void StorageService.saveLoansList([]);
+    await StorageService.settleForTests();
+    expect(backing.get(unreadableBackupKey(StorageKeys.loansList))).toBe('[{"id": 1}, 7]');
+    // Saved unchanged, the loaded list is not written again.
+    const writes = vi.spyOn(store, 'setString');
+    await StorageService.saveAttendanceList([...loaded]);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['as saved', (t: string) => t, false],
     ['with space around it', (t: string) => ` ${t}\n`, true],

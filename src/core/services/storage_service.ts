@@ -235,6 +235,15 @@ function isJsonSpace(c: number): boolean {
  * the text is not an array of objects in form. The elements themselves are checked by decoding them.
  */
 function objectBounds(text: string): number[] | null {
+  const steps = objectBoundsSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `objectBounds` pausing after every 256 elements, so a caller can spread a long text over several tasks. */
+function* objectBoundsSteps(text: string): Generator<void, number[] | null> {
   const n = text.length;
   let i = 0;
   const skip = () => {
@@ -275,6 +284,7 @@ function objectBounds(text: string): number[] | null {
       else if ((c === 125 || c === 93) && --depth === 0) break;
     }
     out.push(start, i);
+    if ((out.length & 511) === 0) yield;
     skip();
     const c = text.charCodeAt(i);
     i++;
@@ -290,6 +300,8 @@ function objectBounds(text: string): number[] | null {
 
 /** Time one background check runs before yielding to the application. */
 const CHECK_SLICE_MS = 8;
+/** Time the early read of the stored lists runs before yielding to the page. */
+const READ_SLICE_MS = 10;
 
 const done = Promise.resolve();
 const ignore = () => undefined;
@@ -320,6 +332,11 @@ export class StorageService {
   private static readonly _lossyTexts = new Map<string, string>();
   /** The text read at start of each list whose records change in place, until the list is written. */
   private static readonly _uncachedTexts = new Map<string, string>();
+  /** Records read ahead of the database's load, with the text and element bounds they were read from. */
+  private static readonly _readAhead = new Map<
+    string,
+    { text: string; bounds: number[]; records: (Jsonable | null)[] }
+  >();
   /** Sealed keys written this session (the others still hold what was read at start). */
   private static readonly _sealedWritten = new Set<string>();
 
@@ -383,6 +400,7 @@ export class StorageService {
     this._unlandedLists.clear();
     this._lossyTexts.clear();
     this._uncachedTexts.clear();
+    this._readAhead.clear();
     this._sealedWritten.clear();
     this._store = null;
     this._key = null;
@@ -679,7 +697,10 @@ export class StorageService {
   private static loadList<T extends Jsonable>(key: string, reader: RecordReader<T>): T[] | null {
     const text = this.readText(key);
     if (text === null || text === '') return null;
-    const bounds = objectBounds(text);
+    const ahead = this._readAhead.get(key);
+    this._readAhead.delete(key);
+    const early = ahead?.text === text ? ahead : null;
+    const bounds = early?.bounds ?? objectBounds(text);
     if (bounds === null) return this.loadLossy(key, text, reader);
     const count = bounds.length / 2;
     const records: T[] = [];
@@ -687,7 +708,9 @@ export class StorageService {
     let skipped = 0;
     for (let i = 0; i < count; i++) {
       const own = text.slice(bounds[2 * i], bounds[2 * i + 1]);
-      const record = this.readElement(key, i, () => decodeJson(own), reader);
+      const record = early
+        ? (early.records[i] as T | null)
+        : this.readElement(key, i, () => decodeJson(own), reader);
       if (record === null) {
         skipped++;
         continue;
@@ -703,6 +726,55 @@ export class StorageService {
     else if (!this._pendingLists.has(key) && !this._uncachedTexts.has(key))
       this._uncachedTexts.set(key, text);
     return records;
+  }
+
+  /**
+   * Reads the stored lists' records ahead of the database's own (synchronous) load, a few milliseconds at a
+   * time between other tasks, so a long list does not hold the page still. The load then takes the records
+   * read here for any list whose text has not changed meanwhile.
+   */
+  static async readListsAhead(): Promise<void> {
+    const store = this._store;
+    const lists: [string, RecordReader<Jsonable>][] = [
+      [StorageKeys.attendanceList, AttendanceModel],
+      [StorageKeys.usersList, UserModel],
+      [StorageKeys.branchesList, BranchModel],
+      [StorageKeys.leaveRequestsList, LeaveModel],
+      [StorageKeys.salarySlipsList, SalarySlipModel],
+      [StorageKeys.staffDocumentsList, StaffDocumentModel],
+      [StorageKeys.salaryTemplatesList, SalaryTemplateModel],
+      [StorageKeys.expenseClaimsList, ExpenseClaimModel],
+      [StorageKeys.loansList, LoanModel],
+      [StorageKeys.paymentsList, PaymentRecordModel],
+      [StorageKeys.assignedWorkList, AssignedWorkModel],
+      [StorageKeys.backupLogsList, BackupLogModel],
+      [StorageKeys.notificationsList, AppNotificationModel],
+    ];
+    let t0 = performance.now();
+    const pause = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      t0 = performance.now();
+      return this._store === store;
+    };
+    for (const [key, reader] of lists) {
+      const text = this.readText(key);
+      if (text === null || text === '') continue;
+      const steps = objectBoundsSteps(text);
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) {
+        if (performance.now() - t0 >= READ_SLICE_MS && !(await pause())) return;
+      }
+      const bounds = step.value;
+      if (bounds === null) continue;
+      const records: (Jsonable | null)[] = [];
+      for (let i = 0; i < bounds.length / 2; i++) {
+        if ((i & 15) === 15 && performance.now() - t0 >= READ_SLICE_MS && !(await pause())) return;
+        const own = text.slice(bounds[2 * i], bounds[2 * i + 1]);
+        records.push(this.readElement(key, i, () => decodeJson(own), reader));
+      }
+      if (this.readText(key) === text) this._readAhead.set(key, { text, bounds, records });
+      if (performance.now() - t0 >= READ_SLICE_MS && !(await pause())) return;
+    }
   }
 
   /** A text that is not an array of objects in form: its readable objects, if it is an array at all. */
