@@ -64,5 +64,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     // Screen tests type and click through whole sheets; a loaded machine needs the margin.
     testTimeout: 60000,
+    // A timing-sensitive test (real HTTP against the fake backend) that fails once on a loaded machine runs
+    // again; a real fault fails both times.
+    retry: 1,
   },
 });

@@ -138,6 +138,11 @@ test('staff and owner exchange text and a picture; the unread badges follow', as
   await row.getByRole('button').click();
   const adminRoom = page.getByTestId('easy-chat-room-screen');
   await adminRoom.getByText('Fuel bill').waitFor();
+  await adminRoom.getByRole('button', { name: 'Open picture' }).click();
+  await page.getByTestId('full-image-viewer').waitFor();
+  await look(page, 'picture-viewer');
+  await page.getByTestId('full-image-viewer').getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => page.getByTestId('full-image-viewer').count()).toBe(0);
   await adminRoom.getByRole('button', { name: '👍 Great Job! Keep it up.' }).click();
   await adminRoom.getByText('👍 Great Job! Keep it up.', { exact: true }).last().waitFor();
   await look(page, 'admin-room');

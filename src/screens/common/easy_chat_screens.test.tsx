@@ -131,6 +131,14 @@ describe('sending', () => {
     const bubble = screen.getByTestId('chat-message');
     expect(within(bubble).getByRole('img', { name: 'Chat picture', hidden: true })).toBeInTheDocument();
     expect(bubble.textContent).not.toContain('Attached Photo');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(within(bubble).getByRole('button', { name: 'Open picture' }));
+    const viewer = await screen.findByTestId('full-image-viewer');
+    expect(within(viewer).getByRole('img', { name: 'Chat picture' }).getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
+    await user.click(within(viewer).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('full-image-viewer')).toBeNull());
     await act(() => signIn(w, cast.owner));
     expect(w.state.getLastMessageForStaff(5)?.text).toBe('📷 Attached Photo / Bill');
   });

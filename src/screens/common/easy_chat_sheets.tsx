@@ -2,7 +2,7 @@
  * The chat room's sheets and dialogs: delete one message, clear the conversation, send a picked photo,
  * and the full-size picture viewer. Pictures reach an image element only through the shell's image rules.
  */
-import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -18,6 +18,7 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ImageHelper } from '../../core/utils/image_helper';
+import { ZoomableImage } from '../../widgets/zoomable_image';
 import { TextDialog } from './text_dialog';
 
 export type DeleteChoice = 'everyone' | 'me';
@@ -179,41 +180,6 @@ export function SendPhotoDialog(props: { picture: string; close: (caption?: stri
 
 /** The picture whole, with pinch (or wheel) zoom up to four times and panning. */
 export function FullImageViewer(props: { reference: string; close: () => void }) {
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const clamp = (s: number) => Math.min(4, Math.max(1, s));
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
-  const down = (e: PointerEvent) => {
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
-  };
-  const move = (e: PointerEvent) => {
-    const last = pointers.current.get(e.pointerId);
-    if (!last) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2 && pinch.current) {
-      const p = pinch.current;
-      setView((v) => ({ ...v, scale: clamp((p.scale * distance()) / Math.max(1, p.distance)) }));
-    } else if (pointers.current.size === 1) {
-      setView((v) => (v.scale > 1 ? { ...v, x: v.x + e.clientX - last.x, y: v.y + e.clientY - last.y } : v));
-    }
-  };
-  const up = (e: PointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-    setView((v) => (v.scale === 1 ? { scale: 1, x: 0, y: 0 } : v));
-  };
-  const wheel = (e: WheelEvent) => {
-    setView((v) => {
-      const scale = clamp(v.scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2));
-      return scale === 1 ? { scale, x: 0, y: 0 } : { ...v, scale };
-    });
-  };
   const src = ImageHelper.getImageProvider(props.reference)?.src ?? null;
   const [failed, setFailed] = useState(false);
   return (
@@ -221,41 +187,23 @@ export function FullImageViewer(props: { reference: string; close: () => void })
       sx={{ position: 'relative', m: '12px', width: 'calc(100vw - 56px)', maxWidth: 560 }}
       data-testid="full-image-viewer"
     >
-      <Box
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
-        onWheel={wheel}
-        sx={{ overflow: 'hidden', touchAction: 'none', borderRadius: 2, maxHeight: '85vh', minHeight: 120 }}
-      >
-        {src && !failed ? (
-          <Box
-            component="img"
-            src={src}
-            alt="Chat picture"
-            draggable={false}
-            onError={() => setFailed(true)}
-            sx={{
-              display: 'block',
-              width: '100%',
-              height: 'auto',
-              maxHeight: '85vh',
-              objectFit: 'contain',
-              transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-              userSelect: 'none',
-            }}
-          />
-        ) : (
-          <Box
-            role="img"
-            aria-label="Picture cannot be shown"
-            sx={{ bgcolor: '#fff', p: 6, display: 'flex', justifyContent: 'center' }}
-          >
-            <BrokenImageIcon sx={{ fontSize: 48, color: '#64748B' }} />
-          </Box>
-        )}
-      </Box>
+      {src && !failed ? (
+        <ZoomableImage
+          src={src}
+          alt="Chat picture"
+          height={520}
+          maxScale={4}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <Box
+          role="img"
+          aria-label="Picture cannot be shown"
+          sx={{ bgcolor: '#fff', p: 6, display: 'flex', justifyContent: 'center', borderRadius: 2 }}
+        >
+          <BrokenImageIcon sx={{ fontSize: 48, color: '#64748B' }} />
+        </Box>
+      )}
       <IconButton
         aria-label="Close"
         onClick={props.close}

@@ -28,6 +28,7 @@ import { StaffDocumentModel } from '../../models/staff_document_model';
 import type { UserModel } from '../../models/user_model';
 import type { AppState } from '../../providers/app_state';
 import { ZoomableImage } from '../../widgets/zoomable_image';
+import { showConfirmDialog } from '../manager/widgets/sheet_frame';
 import { previewIdCard } from './staff_documents';
 
 const now = () => formatIso(new Date());
@@ -74,22 +75,11 @@ export function showDocumentImageViewer(
 }
 
 export function showDeleteConfirmDialog(nav: NavigatorHandle, name: string): Promise<boolean> {
-  return nav
-    .showDialog<boolean>((close) => (
-      <Box sx={{ p: 3 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1 }}>
-          Delete Document?
-        </Typography>
-        <Typography sx={{ fontSize: 14 }}>Are you sure you want to permanently delete "{name}"?</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-          <Button onClick={() => close(false)}>Cancel</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            Delete
-          </Button>
-        </Box>
-      </Box>
-    ))
-    .then((v) => v === true);
+  return showConfirmDialog(nav, {
+    title: 'Delete Document?',
+    message: `Are you sure you want to permanently delete "${name}"?`,
+    confirmLabel: 'Delete',
+  });
 }
 
 function AddDocumentDialog({ close }: { close: (title?: string) => void }) {

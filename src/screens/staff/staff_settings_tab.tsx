@@ -19,6 +19,7 @@ import { useListenable } from '../../core/utils/use_listenable';
 import type { AppState } from '../../providers/app_state';
 import { showAccountSettingsSheet } from './account_settings_sheet';
 import { changeStaffPhoto } from './staff_photo';
+import { showConfirmDialog } from '../manager/widgets/sheet_frame';
 import { showDocumentCenterSheet } from './document_center_sheet';
 import {
   ACCENT,
@@ -74,26 +75,13 @@ function SettingItem(props: {
 }
 
 function showLogoutConfirmDialog(appState: AppState, nav: NavigatorHandle): void {
-  void nav
-    .showDialog<boolean>((close) => (
-      <Box sx={{ p: 3 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1 }}>
-          Logout from Staff Portal
-        </Typography>
-        <Typography sx={{ fontSize: 14 }}>
-          Are you sure you want to log out from your staff account?
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-          <Button onClick={() => close(false)}>Cancel</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            Logout
-          </Button>
-        </Box>
-      </Box>
-    ))
-    .then((yes) => {
-      if (yes) void appState.logout();
-    });
+  void showConfirmDialog(nav, {
+    title: 'Logout from Staff Portal',
+    message: 'Are you sure you want to log out from your staff account?',
+    confirmLabel: 'Logout',
+  }).then((yes) => {
+    if (yes) void appState.logout();
+  });
 }
 
 /** The staff home's Settings tab: the profile header, six entries and the logout button. */

@@ -331,12 +331,18 @@ export function showResultSnackBar(
 }
 
 /**
- * A dialog with a title, a text, "Cancel" and a red confirming button; true only for the confirming button
- * (Cancel, the backdrop and Escape answer false).
+ * A dialog with a title, a text, "Cancel" and a confirming button (red unless told green); true only for the
+ * confirming button (Cancel, the backdrop and Escape answer false).
  */
 export async function showConfirmDialog(
   nav: NavigatorHandle,
-  opts: { title: string; message: string; confirmLabel: string; titleIcon?: ReactNode },
+  opts: {
+    title: string;
+    message: string;
+    confirmLabel: string;
+    titleIcon?: ReactNode;
+    confirmColor?: 'error' | 'success';
+  },
 ): Promise<boolean> {
   const yes = await nav.showDialog<boolean>((close) => (
     <>
@@ -351,7 +357,7 @@ export async function showConfirmDialog(
         <Button onClick={() => close(false)} sx={{ color: '#475569' }}>
           Cancel
         </Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
+        <Button variant="contained" color={opts.confirmColor ?? 'error'} onClick={() => close(true)}>
           {opts.confirmLabel}
         </Button>
       </DialogActions>

@@ -31,7 +31,13 @@ import type { UserModel } from '../../../models/user_model';
 import type { AppState } from '../../../providers/app_state';
 import { DateField } from '../../../widgets/date_field';
 import { showDocumentImageViewer } from '../../staff/document_center_sheet';
-import { SheetSelect, SheetTextField, showResultSnackBar, useRunning } from './sheet_frame';
+import {
+  SheetSelect,
+  SheetTextField,
+  showConfirmDialog,
+  showResultSnackBar,
+  useRunning,
+} from './sheet_frame';
 import { readTypedDate } from './typed_date';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -76,31 +82,6 @@ function ActionRow({ title, onTap, colour }: { title: string; onTap: () => void;
       <ChevronRightIcon sx={{ color: '#94A3B8' }} />
     </ButtonBase>
   );
-}
-
-function confirm(
-  nav: NavigatorHandle,
-  title: string,
-  text: string,
-  yes: string,
-  colour: 'error' | 'success',
-): Promise<boolean> {
-  return nav
-    .showDialog<boolean>((close) => (
-      <Box sx={{ p: 3 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1 }}>
-          {title}
-        </Typography>
-        <Typography sx={{ fontSize: 14 }}>{text}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-          <Button onClick={() => close(false)}>Cancel</Button>
-          <Button variant="contained" color={colour} onClick={() => close(true)}>
-            {yes}
-          </Button>
-        </Box>
-      </Box>
-    ))
-    .then((v) => v === true);
 }
 
 function StaffEditor(props: {
@@ -193,13 +174,12 @@ function StaffEditor(props: {
 
   const toggle = async () => {
     const word = active ? 'deactivate' : 'activate';
-    const yes = await confirm(
-      nav,
-      active ? 'Deactivate Staff?' : 'Activate Staff?',
-      `Are you sure you want to ${word} ${staff.fullName}?`,
-      active ? 'Deactivate' : 'Activate',
-      active ? 'error' : 'success',
-    );
+    const yes = await showConfirmDialog(nav, {
+      title: active ? 'Deactivate Staff?' : 'Activate Staff?',
+      message: `Are you sure you want to ${word} ${staff.fullName}?`,
+      confirmLabel: active ? 'Deactivate' : 'Activate',
+      confirmColor: active ? 'error' : 'success',
+    });
     if (!yes) return;
     close();
     const r = await appState.toggleStaffActive(staff.id);
@@ -211,13 +191,11 @@ function StaffEditor(props: {
   };
 
   const remove = async () => {
-    const yes = await confirm(
-      nav,
-      'Delete Staff?',
-      `Are you sure you want to permanently delete ${staff.fullName}? This action cannot be undone.`,
-      'Delete',
-      'error',
-    );
+    const yes = await showConfirmDialog(nav, {
+      title: 'Delete Staff?',
+      message: `Are you sure you want to permanently delete ${staff.fullName}? This action cannot be undone.`,
+      confirmLabel: 'Delete',
+    });
     if (!yes) return;
     close();
     const r = await appState.removeStaff(staff.id);
