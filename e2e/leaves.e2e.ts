@@ -55,6 +55,7 @@ test('a staff member applies for leave, the owner approves it, the staff member 
   const picker = page.getByRole('dialog');
   if (days.nextMonth) await picker.getByRole('button', { name: 'Next month' }).click();
   await picker.getByRole('gridcell', { name: days.tomorrow, exact: true }).click();
+  await look(page, 'leaves-staff-date-picker');
   await picker.getByRole('button', { name: 'OK' }).click();
   await picker.waitFor({ state: 'detached' });
   await expect.poll(() => page.getByLabel('Day count').textContent()).toBe('2 Days');
@@ -83,6 +84,9 @@ test('a staff member applies for leave, the owner approves it, the staff member 
   await balance.waitFor();
   expect(await balance.textContent()).toContain('Used: 2 / 30 Days');
   await look(page, 'leaves-owner-balances');
+  await page.getByRole('tab', { name: 'Grant Leave' }).click();
+  await page.getByRole('heading', { name: 'Grant / Assign Leave' }).waitFor();
+  await look(page, 'leaves-owner-grant');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await signOutInPage(page);

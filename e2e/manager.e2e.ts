@@ -74,6 +74,8 @@ async function mainRoad(page: Page, who: { fullName: string; email: string }, sh
   const home = page.getByTestId('manager-home-screen');
   await expect.poll(() => home.getByRole('button', { name: 'My Approvals 1' }).isVisible()).toBe(true);
   if (shots) {
+    // The sign-in's snack bar covers the bottom bar until it goes.
+    await page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 10000 });
     await screenshot(page, `${shots}-home`);
     await expectAccessible(page, 'manager home');
   }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -28,7 +29,13 @@ export function DatePickField(props: DatePickFieldProps) {
   const shown = formatPattern(props.value, 'dd MMM yyyy');
   const open = async () => {
     const picked = await nav.showDialog<Date>((close) => (
-      <PickerBody value={props.value} minDate={props.minDate} maxDate={props.maxDate} close={close} />
+      <PickerBody
+        label={props.label}
+        value={props.value}
+        minDate={props.minDate}
+        maxDate={props.maxDate}
+        close={close}
+      />
     ));
     if (picked) props.onPicked(picked);
   };
@@ -62,10 +69,28 @@ export function DatePickField(props: DatePickFieldProps) {
   );
 }
 
-function PickerBody(p: { value: Date; minDate?: Date; maxDate?: Date; close: (d?: Date) => void }) {
+/** Names the picker's dialog for screen readers; the picker's own toolbar shows the visible title. */
+const titleSx = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function PickerBody(p: {
+  label: string;
+  value: Date;
+  minDate?: Date;
+  maxDate?: Date;
+  close: (d?: Date) => void;
+}) {
   const [value, setValue] = useState<Date | null>(p.value);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enIN}>
+      <DialogTitle sx={titleSx}>{p.label.replace(/\s*\*$/, '')}</DialogTitle>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         value={value}

@@ -217,6 +217,30 @@ describe('Grant Leave (administrator)', () => {
     expect(screen.getByRole('textbox', { name: 'Reason / Remarks *', hidden: true })).toHaveValue('');
   });
 
+  it.each([
+    ['a refused application keeps the form', 'apply', NOT_ALLOWED],
+    ['a failed approval is named in red, the request stays pending', 'review', 'Review server is down.'],
+  ] as const)('%s', async (_, failing, message) => {
+    const who = failing === 'apply' ? cast.branchAdmin : cast.owner;
+    const { user, appState, world: w } = await open(who, { tab: 2, branch: 2 });
+    if (failing === 'review') {
+      vi.spyOn(appState, 'reviewLeaveRequest').mockResolvedValue({ status: 'error', message });
+    }
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Select Staff Member *' }), '5');
+    await user.type(screen.getByRole('textbox', { name: 'Reason / Remarks *' }), 'Rest');
+    await user.click(screen.getByRole('button', { name: 'Grant & Approve Leave' }));
+    expect(await snack(message)).toHaveAttribute('data-severity', 'error');
+    const made = w.api.getLeaveRequests(null);
+    if (failing === 'apply') {
+      expect(made).toHaveLength(0);
+      expect(selectedTab()).toHaveTextContent('Grant Leave');
+      expect(screen.getByRole('textbox', { name: 'Reason / Remarks *' })).toHaveValue('Rest');
+    } else {
+      expect(made.map((l) => l.status)).toEqual(['pending']);
+      expect(selectedTab()).toHaveTextContent('Applications');
+    }
+  });
+
   it('shows its empty view when the branch holds owners only', async () => {
     const w = await world();
     w.db.setBranches([...branchList, new BranchModel({ id: 4, name: 'Branch 4', address: '' })]);

@@ -19,20 +19,14 @@ import { useListenable } from '../../core/utils/use_listenable';
 import type { UserModel } from '../../models/user_model';
 import type { AppState } from '../../providers/app_state';
 import { wholeRupeesTruncated } from '../../providers/app_state_texts';
-import { COMING_SOON } from '../home_entries';
 import { QuickActionsSheets } from './widgets/quick_actions_sheets';
 import { listedStaff } from './widgets/remove_staff_sheets';
 
 const PURPLE = '#7C3AED';
 const SLATE = '#475569';
 
-type StaffLauncher = (nav: NavigatorHandle, appState: AppState, member: UserModel) => Promise<unknown>;
-
-/** The per-staff hub, once its feature has added its launcher; "Coming soon" until then. */
 function openStaffHub(nav: NavigatorHandle, appState: AppState, member: UserModel): void {
-  const hub = (QuickActionsSheets as { showStaffHubModal?: StaffLauncher }).showStaffHubModal;
-  if (hub) void hub(nav, appState, member);
-  else nav.showSnackBar(COMING_SOON);
+  void QuickActionsSheets.showStaffHubModal(nav, appState, member);
 }
 
 /** Members whose name, post or e-mail holds the query (any case; the query is taken as typed). */

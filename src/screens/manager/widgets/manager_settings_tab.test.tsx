@@ -26,6 +26,10 @@ describe('ManagerSettingsTab', () => {
     for (const t of s.appState.salaryTemplates)
       await s.user.click(screen.getByRole('button', { name: `Delete template ${t.name}` }));
     expect(await screen.findByText(/No templates created yet\./)).toBeInTheDocument();
+    await s.user.click(screen.getByRole('button', { name: 'Create Template' }));
+    const template = await screen.findByRole('form', { name: 'Create Salary Template' });
+    await s.user.click(within(template).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
     for (const [tool, sheet] of [
       [/Add New Branch \/ Business/, 'Add New Branch / Business'],
       [/^Assign Branch Admin/, 'Assign Branch Admin'],

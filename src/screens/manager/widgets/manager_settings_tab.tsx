@@ -23,7 +23,6 @@ import { useListenable } from '../../../core/utils/use_listenable';
 import type { SalaryTemplateModel } from '../../../models/salary_template_model';
 import type { AppState } from '../../../providers/app_state';
 import { wholeRupeesTruncated } from '../../../providers/app_state_texts';
-import { COMING_SOON } from '../../home_entries';
 import { QuickActionsSheets } from './quick_actions_sheets';
 import { showConfirmDialog } from './sheet_frame';
 
@@ -32,13 +31,8 @@ const CARD = { bgcolor: '#FFFFFF', borderRadius: '16px', border: '1px solid #E2E
 
 const blank = (v: string | null | undefined) => v == null || v.trim() === '';
 
-/** The template sheet, once its feature has added its launcher; "Coming soon" until then. */
 function openCreateTemplate(nav: NavigatorHandle, appState: AppState): void {
-  const open = (
-    QuickActionsSheets as { showCreateTemplateModal?: (n: NavigatorHandle, a: AppState) => unknown }
-  ).showCreateTemplateModal;
-  if (open) void open(nav, appState);
-  else nav.showSnackBar(COMING_SOON);
+  void QuickActionsSheets.showCreateTemplateModal(nav, appState);
 }
 
 /** The account card's title and the line under it. */
