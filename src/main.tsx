@@ -4,6 +4,15 @@ import { StorageService } from './core/services/storage_service';
 import { NativeNotificationService } from './core/services/notification_service';
 import { AppState } from './providers/app_state';
 import { KendloApp } from './app/kendlo_app';
+import type { NavigatorHandle } from './core/navigation';
+
+/** What a journey build hands its browser tests: the app state and the root page stack. */
+interface E2EHooks {
+  appState: AppState;
+  nav: NavigatorHandle | null;
+  /** Opens one staff member's salary actions menu, as the per-staff hub's salary tile does. */
+  openSalaryActions(staffId: number): Promise<void>;
+}
 
 export { KendloApp };
 
@@ -25,15 +34,30 @@ export async function main(): Promise<void> {
   const appState = new AppState();
   // Browser journeys make their accounts through the app's own operations; only a build made with
   // VITE_E2E_HOOKS=1 carries this handle, a normal build drops the branch.
+  let onNavigatorReady: ((nav: NavigatorHandle) => void) | undefined;
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    (window as Window & { __kendloE2E?: { appState: AppState } }).__kendloE2E = { appState };
+    const hooks: E2EHooks = {
+      appState,
+      nav: null,
+      async openSalaryActions(staffId) {
+        const staff = appState.branchStaff.find((u) => u.id === staffId);
+        if (!staff || !hooks.nav) throw new Error(`no staff member ${staffId} or no page stack yet`);
+        const { QuickActionsSheets } = await import('./screens/manager/widgets/quick_actions_sheets');
+        const net = appState.calculateStaffSalaryAccrued({ staff, asOf: new Date() }).net_accrued;
+        void QuickActionsSheets._showSalaryActionsBottomSheet(hooks.nav, appState, staff, Math.round(net));
+      },
+    };
+    onNavigatorReady = (nav) => {
+      hooks.nav = nav;
+    };
+    (window as Window & { __kendloE2E?: E2EHooks }).__kendloE2E = hooks;
   }
   void NativeNotificationService.init()
     .then(() => NativeNotificationService.scheduleBackgroundAlerts())
     .catch(() => {});
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <KendloApp appState={appState} />
+      <KendloApp appState={appState} onNavigatorReady={onNavigatorReady} />
     </StrictMode>,
   );
 }

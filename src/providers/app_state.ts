@@ -37,6 +37,7 @@ import {
   countPaidLeaveDays,
   isOpenLoan,
   payForDays,
+  payoutsInMonth,
 } from './app_state_accrual';
 import { ChatBook } from './app_state_chat';
 import { Notices } from './app_state_notices';
@@ -1049,6 +1050,12 @@ export class AppState extends ChangeNotifier {
       loans: this.loans,
       payments: this.api.getStaffPayments(staff.id),
     });
+  }
+
+  /** Salary paid out to the staff member this month up to `asOf` (0 for pay one may not see). */
+  salaryPaidThisMonth(opts: { staff: UserModel; asOf: Date }): number {
+    if (this.refusal('viewPayOf', { userId: opts.staff.id })) return 0;
+    return payoutsInMonth(this.api.getStaffPayments(opts.staff.id), opts.asOf);
   }
 
   get dailyPayData(): DailyPayData {

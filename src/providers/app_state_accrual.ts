@@ -152,6 +152,21 @@ function monthPayments(
   return { bonus, deducted };
 }
 
+/**
+ * Salary paid out in `asOf`'s month up to its day. The accrual leaves payouts out (they settle pay already
+ * earned); this is what a payout proposal subtracts, so a salary paid once is not proposed again.
+ */
+export function payoutsInMonth(payments: readonly AccrualPayment[], asOf: Date): number {
+  const at = dayOf(asOf);
+  let paid = 0;
+  for (const p of payments) {
+    if (p.kind !== 'payout') continue;
+    const day = dayOf(p.date);
+    if (day.y === at.y && day.m === at.m && day.d <= at.d) paid += p.amount;
+  }
+  return paid;
+}
+
 /** What one staff member has earned this month up to `asOf`. Pure: reads only its input. */
 export function computeSalaryAccrual(input: AccrualInput): SalaryAccrual {
   const { staff, asOf } = input;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Typography from '@mui/material/Typography';
+import DialogTitle from '@mui/material/DialogTitle';
 import type { NavigatorHandle } from '../../../core/navigation';
 import { parseMoneyAmount } from '../../../core/utils/money_input';
 import { parseDecimalText } from '../../../core/utils/json_rules';
@@ -100,19 +100,21 @@ function LoanDeductionDialog({ args, close }: { args: DeductionArgs; close: () =
   return (
     <Box
       component="form"
-      aria-labelledby="deduction-title"
+      aria-label="Loan Deduction"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void confirm();
       }}
     >
-      <Box sx={{ px: 3, pt: 2.5 }}>
-        <Typography id="deduction-title" component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+      <DialogTitle sx={{ pb: 0 }}>
+        <Box component="span" sx={{ display: 'block', fontWeight: 800, fontSize: 18 }}>
           Loan Deduction
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Deduct from staff salary</Typography>
-      </Box>
+        </Box>
+        <Box component="span" sx={{ display: 'block', fontSize: 13, color: 'text.secondary' }}>
+          Deduct from staff salary
+        </Box>
+      </DialogTitle>
       <DialogContent>
         <Box
           sx={{ p: 1.5, borderRadius: 2, bgcolor: '#F8FAFC', border: '1px solid #E2E8F0', fontSize: 13.5 }}

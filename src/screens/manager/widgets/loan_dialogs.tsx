@@ -50,15 +50,13 @@ function DialogShell(props: {
     <Box
       component="form"
       noValidate
-      aria-labelledby="loan-dialog-title"
+      aria-label={props.title}
       onSubmit={(e) => {
         e.preventDefault();
         props.onConfirm();
       }}
     >
-      <DialogTitle id="loan-dialog-title" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {props.title}
-      </DialogTitle>
+      <DialogTitle sx={{ fontWeight: 800, fontSize: 18 }}>{props.title}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: 0.5 }}>{props.children}</Box>
       </DialogContent>

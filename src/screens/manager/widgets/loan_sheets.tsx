@@ -173,7 +173,7 @@ function BalanceCard(props: { label: string; value: number; pill: string }) {
           px: 1.25,
           py: 0.5,
           borderRadius: 5,
-          bgcolor: 'rgba(255,255,255,0.2)',
+          bgcolor: 'rgba(0,0,0,0.25)',
           fontSize: 12,
           fontWeight: 700,
         }}

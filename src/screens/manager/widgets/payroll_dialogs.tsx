@@ -15,7 +15,7 @@ import type { NavigatorHandle } from '../../../core/navigation';
 import type { ResultMap } from '../../../core/utils/result_map';
 
 export const PayrollColors = {
-  green: '#059669',
+  green: '#047857',
   red: '#DC2626',
   amber: '#B45309',
   purple: '#7C3AED',
@@ -85,10 +85,9 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const [running, run] = useOneRun();
   return (
-    <Box component="section" aria-labelledby="payroll-confirm-title">
-      <DialogTitle id="payroll-confirm-title" sx={{ fontWeight: 700, fontSize: 18 }}>
-        {props.title}
-      </DialogTitle>
+    // The dialog's own title names it (MUI ties DialogTitle to the dialog); the section repeats the name.
+    <Box component="section" aria-label={props.title}>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>{props.title}</DialogTitle>
       <DialogContent>
         <Box sx={{ color: 'text.secondary', whiteSpace: 'pre-line', fontSize: 14 }}>{props.children}</Box>
       </DialogContent>
@@ -117,10 +116,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 /** A plain message dialog with one "OK" button. */
 export function MessageDialog(props: { title: string; message: string; onClose: () => void }) {
   return (
-    <Box component="section" aria-labelledby="payroll-message-title">
-      <DialogTitle id="payroll-message-title" sx={{ fontWeight: 700, fontSize: 18 }}>
-        {props.title}
-      </DialogTitle>
+    <Box component="section" aria-label={props.title}>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>{props.title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14 }}>{props.message}</Typography>
       </DialogContent>

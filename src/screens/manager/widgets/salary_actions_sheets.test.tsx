@@ -7,7 +7,10 @@ import { renderScreen, type RenderedScreen } from '../../../test/screen_harness'
 import { QuickActionsSheets } from './quick_actions_sheets';
 import { proposedPayout } from './salary_actions_sheets';
 
-async function screenWith(open: (s: RenderedScreen) => Promise<unknown>) {
+async function screenWith(
+  open: (s: RenderedScreen) => Promise<unknown>,
+  prepare?: (s: RenderedScreen) => Promise<unknown>,
+) {
   const s = await renderScreen(
     () => (
       <main>
@@ -16,6 +19,7 @@ async function screenWith(open: (s: RenderedScreen) => Promise<unknown>) {
     ),
     { as: cast.owner },
   );
+  if (prepare) await act(async () => void (await prepare(s)));
   act(() => void open(s));
   return s;
 }
@@ -56,13 +60,25 @@ describe('Create Salary Template', () => {
 
 describe('salary actions menu', () => {
   it.each([
-    [0, 30000, 16, 16000],
-    [12345, 30000, 16, 12345],
-    [0, 0, 16, 0],
-    [0, 1000, 1, 33],
-  ])('with net pay %d and base %d on day %d proposes %d', (net, base, day, expected) => {
+    [0, 30000, 0, 16, 16000],
+    [12345, 30000, 0, 16, 12345],
+    [0, 0, 0, 16, 0],
+    [0, 1000, 0, 1, 33],
+    [12345, 30000, 12000, 16, 345],
+    [12345, 30000, 15000, 16, 0],
+  ])('with net pay %d, base %d and %d paid on day %d proposes %d', (net, base, paid, day, expected) => {
     const staff = account(9, 'staff', { baseSalary: base });
-    expect(proposedPayout(staff, net, new Date(2026, 11, day))).toBe(expected);
+    expect(proposedPayout(staff, net, paid, new Date(2026, 11, day))).toBe(expected);
+  });
+
+  it('proposes only what is still due after a payout this month', async () => {
+    const open = vi.spyOn(UpiPaymentService, 'openOnlinePaymentSheet').mockResolvedValue();
+    const s = await screenWith(
+      (r) => QuickActionsSheets._showSalaryActionsBottomSheet(r.nav, r.appState, cast.staff, 9000),
+      (r) => r.appState.recordSalaryPayment('Paid via Cash (नकद भुगतान)', 5, 4000),
+    );
+    await s.user.click(await screen.findByRole('button', { name: /Disburse Salary Online \(UPI\)/ }));
+    expect(open.mock.calls[0][4]).toBe(5000);
   });
 
   it('opens the payout sheet with the note and the net pay', async () => {

@@ -50,11 +50,19 @@ export const ADJUSTMENT_CATEGORIES: readonly AdjustmentCategory[] = [
 
 export const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
 
-/** What the menu proposes to pay: the net pay so far, else a day's base pay times today's day of month. */
-export function proposedPayout(staff: UserModel, netPay: number, today: Date = new Date()): number {
-  if (netPay > 0) return netPay;
-  const pay = (staff.baseSalary / 30) * today.getDate();
-  return Math.sign(pay) * Math.round(Math.abs(pay));
+/**
+ * What the menu proposes to pay: the net pay so far, else a day's base pay times today's day of month,
+ * less the salary already paid out this month (never below 0), so a paid salary is not proposed again.
+ */
+export function proposedPayout(
+  staff: UserModel,
+  netPay: number,
+  paidThisMonth: number,
+  today: Date = new Date(),
+) {
+  const pay = netPay > 0 ? netPay : (staff.baseSalary / 30) * today.getDate();
+  const rounded = Math.sign(pay) * Math.round(Math.abs(pay));
+  return Math.max(0, rounded - paidThisMonth);
 }
 
 // --- salary actions menu ---------------------------------------------------------------------------------
@@ -76,7 +84,7 @@ export function showSalaryActionsBottomSheet(
       nav,
       `Salary Payout - ${staff.fullName}`,
       staff,
-      proposedPayout(staff, netPay),
+      proposedPayout(staff, netPay, appState.salaryPaidThisMonth({ staff, asOf: new Date() })),
     );
   // No net pay yet is a slip of 0: the slip never shows a figure that was not earned.
   const slip = () =>

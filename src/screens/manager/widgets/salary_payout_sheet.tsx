@@ -282,7 +282,10 @@ function SalaryPayoutSheet({ ctx, close }: { ctx: PayoutContext; close: () => vo
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Amount Payable</Typography>
-          <Typography sx={{ fontWeight: 800, fontSize: 18, color: PayrollColors.green }}>
+          <Typography
+            sx={{ fontWeight: 800, fontSize: 18, color: PayrollColors.green }}
+            data-testid="payout-amount-payable"
+          >
             {rupees(ctx.amount)}
           </Typography>
         </Box>
@@ -355,6 +358,7 @@ function SalaryPayoutSheet({ ctx, close }: { ctx: PayoutContext; close: () => vo
             borderRadius: 2,
             fontSize: 11.5,
             fontWeight: 700,
+            whiteSpace: 'nowrap',
             color: '#fff',
             bgcolor: ctx.balance > 0 ? PayrollColors.amber : PayrollColors.grey,
           }}

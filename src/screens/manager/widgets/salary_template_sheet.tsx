@@ -1,7 +1,7 @@
 /** The "Create Salary Template" sheet: a name, the salary type and the payment mode. */
 import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import Button from '@mui/material/Button';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
@@ -110,19 +110,23 @@ function CreateTemplateSheet(props: { nav: NavigatorHandle; appState: AppState; 
           {PAYMENT_MODES.map((m) => {
             const selected = m.key === mode;
             return (
-              <Chip
+              <Button
                 key={m.key}
-                label={m.label}
                 onClick={() => setMode(m.key)}
                 aria-pressed={selected}
+                variant={selected ? 'contained' : 'outlined'}
                 sx={{
                   flex: 1,
+                  borderRadius: 5,
                   fontWeight: 700,
-                  bgcolor: selected ? '#2563EB' : '#F1F5F9',
-                  color: selected ? '#fff' : '#0F172A',
-                  '&:hover': { bgcolor: selected ? '#1D4ED8' : '#E2E8F0' },
+                  textTransform: 'none',
+                  ...(selected
+                    ? { bgcolor: '#2563EB', color: '#fff' }
+                    : { color: '#0F172A', borderColor: '#CBD5E1' }),
                 }}
-              />
+              >
+                {m.label}
+              </Button>
             );
           })}
         </Box>
