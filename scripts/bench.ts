@@ -7,7 +7,10 @@ import { performance } from 'node:perf_hooks';
 import { DAY_MS, formatDateOnly } from '../src/core/utils/date_time';
 import { setLogQuiet } from '../src/core/utils/logger';
 import { StorageService } from '../src/core/services/storage_service';
-import type { MockDatabaseService } from '../src/core/services/mock_database_service';
+import { MockDatabaseService } from '../src/core/services/mock_database_service';
+import { MemoryKeyValueStore } from '../src/platform/key_value_store_memory';
+import { MemoryKeyStorage } from '../src/platform/key_storage_memory';
+import type { StoredValue } from '../src/platform/key_value_store';
 import {
   branch,
   openPhone,
@@ -20,6 +23,9 @@ const STAFF = 1000;
 const PUNCHES = 30_000;
 const BRANCHES = 5;
 const RUNS = 25;
+
+let phoneBacking = new Map<string, StoredValue>();
+let phoneKeys = new MemoryKeyStorage();
 
 function median(samples: number[]): number {
   const s = [...samples].sort((a, b) => a - b);
@@ -99,6 +105,8 @@ async function seed(): Promise<MockDatabaseService> {
   }
   // Start again so the punches are the stored ones, read back from the store.
   phone = await restartPhone(phone);
+  phoneBacking = phone.backing;
+  phoneKeys = phone.keyStorage;
   return phone.db;
 }
 
@@ -110,6 +118,20 @@ async function main(): Promise<void> {
     `seeded ${STAFF} staff and ${PUNCHES} punches, loaded back in ${(performance.now() - t0).toFixed(0)} ms`,
   );
   console.log(`main-thread time; median (and max) of ${RUNS} runs\n`);
+
+  console.log('start-up: the stored lists read back into records');
+  const stored = new Map(phoneBacking);
+  const loads: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    StorageService.resetForTests();
+    MockDatabaseService.resetForTests();
+    await StorageService.init({ store: new MemoryKeyValueStore(new Map(stored)), keyStorage: phoneKeys });
+    const t = performance.now();
+    void MockDatabaseService.instance;
+    loads.push(performance.now() - t);
+  }
+  report('reading every stored list (5 starts)', loads);
+  console.log('');
 
   console.log('first reads after loading (full scans, then cached)');
   once('getPendingApprovals(branch) incl. lifecycle', () => db.getPendingApprovals(1));

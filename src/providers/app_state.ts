@@ -285,6 +285,11 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether a backend is in use; without one every record lives on this phone only. */
+  get hasBackend(): boolean {
+    return this.api.isLiveConfigured;
+  }
+
   async refreshData(): Promise<void> {
     try {
       if (this.api.isLiveConfigured) await this.api.syncFromLiveServer();

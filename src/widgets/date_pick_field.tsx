@@ -21,12 +21,14 @@ export interface DatePickFieldProps {
   /** Called with the picked date; a cancelled picker calls nothing. */
   onPicked: (d: Date) => void;
   disabled?: boolean;
+  /** date-fns pattern of the shown date; "dd MMM yyyy" unless given. */
+  format?: string;
 }
 
 /** A calendar date shown as "dd MMM yyyy"; a tap opens the picker in a dialog, opened at the shown date. */
 export function DatePickField(props: DatePickFieldProps) {
   const nav = useNavigator();
-  const shown = formatPattern(props.value, 'dd MMM yyyy');
+  const shown = formatPattern(props.value, props.format ?? 'dd MMM yyyy');
   const open = async () => {
     const picked = await nav.showDialog<Date>((close) => (
       <PickerBody

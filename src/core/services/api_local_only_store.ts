@@ -2,8 +2,8 @@
  * Keeps the marks of punches and leave requests made only on this phone while a backend is configured, so
  * that after a restart the next pull still keeps them instead of replacing them with the backend's list.
  *
- * One value in the preferences store holds them as JSON: kind, user id, dates and the local record id only
- * (no PINs, bank details or remarks).
+ * One value in the preferences store holds them as JSON: kind, user id, dates and the local record id, and for
+ * a manual punch the id of the backend's punch it replaced (no PINs, bank details or remarks).
  */
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { IdbKeyValueStore } from '../../platform/key_value_store_idb';
@@ -12,7 +12,7 @@ import { isJsonObject, tryDecodeJson } from '../utils/json';
 export const LOCAL_ONLY_RECORDS_KEY = 'api_local_only_records';
 
 export type StoredLocalOnlyEntry =
-  | { kind: 'punch'; userId: number; attendanceDate: string }
+  | { kind: 'punch'; userId: number; attendanceDate: string; replaces?: number }
   | { kind: 'leave'; localId: number; userId: number; fromDate: string; toDate: string };
 
 /** Opens the store the marks live in, ready to read. */
@@ -31,7 +31,8 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 function readEntry(v: unknown): StoredLocalOnlyEntry | null {
   if (!isJsonObject(v) || !isWhole(v.userId)) return null;
   if (v.kind === 'punch' && isText(v.attendanceDate)) {
-    return { kind: 'punch', userId: v.userId, attendanceDate: v.attendanceDate };
+    const replaces = isWhole(v.replaces) ? v.replaces : undefined;
+    return writeEntry({ kind: 'punch', userId: v.userId, attendanceDate: v.attendanceDate, replaces });
   }
   if (v.kind === 'leave' && isWhole(v.localId) && isText(v.fromDate) && isText(v.toDate)) {
     return { kind: 'leave', localId: v.localId, userId: v.userId, fromDate: v.fromDate, toDate: v.toDate };
@@ -41,9 +42,11 @@ function readEntry(v: unknown): StoredLocalOnlyEntry | null {
 
 /** Only the fields above are written, whatever else an entry carries. */
 function writeEntry(e: StoredLocalOnlyEntry): StoredLocalOnlyEntry {
-  return e.kind === 'punch'
-    ? { kind: 'punch', userId: e.userId, attendanceDate: e.attendanceDate }
-    : { kind: 'leave', localId: e.localId, userId: e.userId, fromDate: e.fromDate, toDate: e.toDate };
+  if (e.kind === 'punch') {
+    const punch = { kind: 'punch' as const, userId: e.userId, attendanceDate: e.attendanceDate };
+    return e.replaces === undefined ? punch : { ...punch, replaces: e.replaces };
+  }
+  return { kind: 'leave', localId: e.localId, userId: e.userId, fromDate: e.fromDate, toDate: e.toDate };
 }
 
 export class ApiLocalOnlyStore {

@@ -50,7 +50,7 @@ import type {
   ApiRequest,
   StaffDetailsValues,
 } from './api_service_requests';
-import { LocalOnlyLedger, type LocalOnlyEntry } from './api_service_local_only';
+import { LocalOnlyLedger, punchDay, type LocalOnlyEntry } from './api_service_local_only';
 import { ApiLocalOnlyStore, openPreferencesStore, type LocalOnlyStoreOpener } from './api_local_only_store';
 import {
   LOG,
@@ -357,17 +357,21 @@ export class ApiService {
       this._localDb.getUserAttendanceHistory(uid),
     );
     this._saveLocalOnly();
-    if (fresh.length > 0) this._localDb.setAttendanceList([...renumberApart(waiting, fresh), ...fresh]);
+    // A waiting punch stands in for the backend's punch of its day (the one a manual punch replaced).
+    const days = new Set(waiting.map(punchDay));
+    const backend = fresh.filter((p) => !days.has(punchDay(p)));
+    if (fresh.length > 0) this._localDb.setAttendanceList([...renumberApart(waiting, backend), ...backend]);
     debugLog(`${LOG} Synced ${fresh.length} attendance records from live DB.`);
   }
 
   // ---- reads ------------------------------------------------------------------------------------------
 
-  /** The live punches with the local-only ones in front. */
+  /** The live punches with the local-only ones in front, each in place of the backend's punch of its day. */
   private _livePunchView(): AttendanceModel[] {
     if (!this._localOnly.hasPunches) return this._liveAttendance;
     const waiting = this._localOnly.pendingPunches((uid) => this._localDb.getUserAttendanceHistory(uid));
-    return [...waiting, ...this._liveAttendance];
+    const days = new Set(waiting.map(punchDay));
+    return [...waiting, ...this._liveAttendance.filter((p) => !days.has(punchDay(p)))];
   }
 
   private _liveLeaveView(): LeaveModel[] {
@@ -843,10 +847,10 @@ export class ApiService {
       .some((p) => p.id === id);
   }
 
-  private _markLocalPunch(record: unknown): void {
+  private _markLocalPunch(record: unknown, replaces?: number): void {
     if (!isJsonObject(record)) return;
     try {
-      this._localOnly.markPunch(AttendanceModel.fromJson(record));
+      this._localOnly.markPunch(AttendanceModel.fromJson(record), replaces);
     } catch {
       // the local answer always holds a readable punch
     }
@@ -877,15 +881,25 @@ export class ApiService {
     return local();
   }
 
-  /** Local only; while live the punch is kept through pulls until the backend's list has that day. */
+  /**
+   * Local only. While live the manual punch is kept through pulls, in place of the backend's punch of that
+   * day it replaced, until the backend's list holds another punch of that user and day.
+   */
   async addManualAttendance(
     attendanceType: string,
     checkIn: Date,
     remarks: string,
     userId: number,
   ): Promise<ResultMap> {
-    const result = await this._localDb.addManualAttendance(attendanceType, checkIn, remarks, userId);
-    if (this.isLiveConfigured && result.status === 'success') this._markLocalPunch(result.record);
+    const add = () => this._localDb.addManualAttendance(attendanceType, checkIn, remarks, userId);
+    if (!this.isLiveConfigured) return add();
+    await this._restoreLocalOnly();
+    // After a pull the local copies of the backend's punches carry the backend's ids.
+    const date = todayText(checkIn);
+    const day = this._localDb.getUserAttendanceHistory(userId).find((p) => p.attendanceDate === date);
+    const replaces = day && !this._isLocalOnlyPunch(day.id) ? day.id : undefined;
+    const result = await add();
+    if (result.status === 'success') this._markLocalPunch(result.record, replaces);
     return result;
   }
 

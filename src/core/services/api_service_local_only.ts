@@ -3,16 +3,24 @@
  * change is local by nature, like manual attendance). A pull would otherwise drop such punches from the local
  * list, and the reads served by the live caches would hide them; so they are kept here, marked, until the
  * backend's list holds the same record: same user and date for a punch, same user and dates for a leave.
+ *
+ * A manual punch that replaced the backend's punch of its day names that punch (`replaces`): it stands in for
+ * it in the reads, and only another punch of that user and day on the backend's list ends it (the backend
+ * never gets manual punches, so its list keeps holding the replaced one).
  */
 import type { AttendanceModel } from '../../models/attendance_model';
 import type { LeaveModel } from '../../models/leave_model';
 import type { StoredLocalOnlyEntry } from './api_local_only_store';
 
 export type LocalOnlyEntry =
-  | { kind: 'punch'; userId: number; attendanceDate: string }
+  | { kind: 'punch'; userId: number; attendanceDate: string; replaces?: number }
   | { kind: 'leave'; localId: number; userId: number; fromDate: string; toDate: string }
   | { kind: 'claim'; localId: number; userId: number }
   | { kind: 'payment'; userId: number; amount: number; remarks: string; at: number };
+
+/** A punch's user and day: a user has one punch a day. */
+export const punchDay = (p: { userId: number; attendanceDate: string }): string =>
+  `${p.userId}|${p.attendanceDate}`;
 
 export class LocalOnlyLedger {
   private entries: LocalOnlyEntry[] = [];
@@ -39,7 +47,8 @@ export class LocalOnlyLedger {
     this.entries = [...earlier, ...this.entries];
   }
 
-  markPunch(punch: AttendanceModel): void {
+  /** `replaces`: the backend's punch of that day the local one replaced, if any; a mark already held stays. */
+  markPunch(punch: AttendanceModel, replaces?: number): void {
     const { userId, attendanceDate } = punch;
     if (
       this.entries.some(
@@ -47,7 +56,12 @@ export class LocalOnlyLedger {
       )
     )
       return;
-    this.entries.push({ kind: 'punch', userId, attendanceDate });
+    this.entries.push({
+      kind: 'punch',
+      userId,
+      attendanceDate,
+      ...(replaces === undefined ? {} : { replaces }),
+    });
   }
 
   markLeave(leave: LeaveModel): void {
@@ -82,18 +96,20 @@ export class LocalOnlyLedger {
   }
 
   /**
-   * The local punches still waiting for the backend, after dropping those that `backendList` now holds and
-   * those the local database no longer has (a draft past its 30 days).
+   * The local punches still waiting for the backend, after dropping those whose user and day `backendList`
+   * now holds a punch of (other than the one replaced) and those the local database no longer has (a draft
+   * past its 30 days).
    */
   reconcilePunches(
     backendList: readonly AttendanceModel[],
     localOf: (userId: number) => readonly AttendanceModel[],
   ): AttendanceModel[] {
-    const onBackend = new Set(backendList.map((p) => `${p.userId}|${p.attendanceDate}`));
+    const onBackend = new Map<string, number[]>();
+    for (const p of backendList) onBackend.set(punchDay(p), [...(onBackend.get(punchDay(p)) ?? []), p.id]);
     const kept: AttendanceModel[] = [];
     this.entries = this.entries.filter((e) => {
       if (e.kind !== 'punch') return true;
-      if (onBackend.has(`${e.userId}|${e.attendanceDate}`)) return false;
+      if (onBackend.get(punchDay(e))?.some((id) => id !== e.replaces)) return false;
       const local = localOf(e.userId).find((p) => p.attendanceDate === e.attendanceDate);
       if (!local) return false;
       kept.push(local);

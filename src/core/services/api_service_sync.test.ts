@@ -495,6 +495,51 @@ describe('records made here while the backend was out of reach', () => {
     expect(api.getUserAttendanceHistory(2).map((p) => p.attendanceDate)).toContain('2026-01-05');
     expect(db.getUserAttendanceHistory(2).map((p) => p.attendanceDate)).toContain('2026-01-05');
   });
+
+  it("a manual punch stands in for the backend's punch of its day, through pulls and a restart, until the backend lists another", async () => {
+    const backing = new Map<string, StoredValue>();
+    const phone = { backing, keyStorage: new MemoryKeyStorage() };
+    ({ api, db } = await freshClient(backend.baseUrl, [], phone));
+    await api.syncFromLiveServer();
+    const at = new Date();
+    at.setHours(10, 0, 0, 0);
+    const r = await api.addManualAttendance('full_day', at, 'Came by bus', 2);
+    expect(r.status).toBe('success');
+    const todayOf = (list: readonly AttendanceModel[]) =>
+      list
+        .filter((p) => p.attendanceDate === today)
+        .map((p) => [p.id, p.status, p.locationAddress, p.adminRemarks]);
+    const manual = [[11, 'approved', 'Marked Manually by Admin', 'Came by bus']];
+    const showsManual = () => {
+      expect(todayOf(api.getUserAttendanceHistory(2))).toEqual(manual);
+      expect(todayOf(api.getTodayAttendance())).toEqual(manual);
+      expect(todayOf(api.getTodayAttendance(3))).toEqual(manual);
+      expect(api.getPendingApprovals().map((p) => p.id)).toEqual([12]);
+    };
+    showsManual();
+    await api.syncFromLiveServer();
+    showsManual();
+    expect(todayOf(db.getUserAttendanceHistory(2))).toEqual(manual);
+    await api.settleLocalOnlyForTests();
+    expect(JSON.parse(backing.get(LOCAL_ONLY_RECORDS_KEY) as string)).toEqual([
+      { kind: 'punch', userId: 2, attendanceDate: today, replaces: 11 },
+    ]);
+
+    // the app starts again on the same phone; the backend still lists its own punch 11 of that day
+    ({ api, db } = await freshClient(backend.baseUrl, [], phone));
+    expect(todayOf(db.getUserAttendanceHistory(2))).toEqual(manual);
+    await api.syncFromLiveServer();
+    showsManual();
+
+    // another punch of that user and day on the backend ends the manual one
+    backend.state.attendance.unshift({ id: 41, user_id: 2, attendance_date: today, status: 'pending' });
+    await api.syncFromLiveServer();
+    await api.settleLocalOnlyForTests();
+    expect(api.localOnlyRecords).toEqual([]);
+    expect(backing.has(LOCAL_ONLY_RECORDS_KEY)).toBe(false);
+    expect(todayOf(api.getUserAttendanceHistory(2)).map(([id]) => id)).toEqual([41, 11]);
+    expect(api.getPendingApprovals().map((p) => p.id)).toEqual([41, 11, 12]);
+  });
 });
 
 describe('overlapping pulls and changes', () => {

@@ -891,6 +891,68 @@ describe('list texts across changes and restarts', () => {
   });
 
   it.each([
+    ['as saved', (t: string) => t, false],
+    ['with space around it', (t: string) => ` ${t}\n`, true],
+    ['with fields the records fill in', (t: string) => t.replaceAll('"post":"Staff"', '"post":null'), true],
+  ])('saving a list read at start unchanged writes it only when stored %s', async (_name, form, written) => {
+    const records = Array.from({ length: 600 }, punchOf);
+    backing.set(StorageKeys.attendanceList, form(canonical(records)));
+    await start();
+    const writes = vi.spyOn(store, 'setString');
+    const loaded = StorageService.loadAttendanceList() ?? [];
+    await StorageService.saveAttendanceList([...loaded]);
+    await StorageService.settleForTests();
+    expect(writes.mock.calls.length > 0).toBe(written);
+    expect(backing.get(StorageKeys.attendanceList)).toBe(canonical(records));
+    // Once written this session, a save always writes again (so a failed write is retried).
+    writes.mockClear();
+    await StorageService.saveAttendanceList([...loaded]);
+    expect(writes).toHaveBeenCalledTimes(written ? 1 : 0);
+  });
+
+  it.each([
+    ['the account list', StorageKeys.usersList, () => StorageService.loadUsersList() ?? []],
+    ['the notices', StorageKeys.notificationsList, () => StorageService.loadNotificationsList() ?? []],
+  ])('saving %s unchanged after start writes nothing', async (_name, key, load) => {
+    await start();
+    if (key === StorageKeys.usersList) await StorageService.saveUsersList([owner, staff]);
+    else {
+      await StorageService.saveNotificationsList([
+        new AppNotificationModel({
+          id: 1,
+          targetRole: 'staff',
+          type: 'leave',
+          title: 'Leave',
+          message: 'Approved',
+          time: '09:30',
+        }),
+      ]);
+    }
+    await StorageService.saveUser(owner);
+    await restart();
+    const writes = vi.spyOn(store, 'setString');
+    const list = load();
+    expect(list).toHaveLength(key === StorageKeys.usersList ? 2 : 1);
+    if (key === StorageKeys.usersList) await StorageService.saveUsersList([...(list as UserModel[])]);
+    else await StorageService.saveNotificationsList([...(list as AppNotificationModel[])]);
+    await StorageService.saveUser(StorageService.getUser()!);
+    await StorageService.settleForTests();
+    expect(writes).not.toHaveBeenCalled();
+    await StorageService.saveUser(staff);
+    expect(writes).toHaveBeenCalledTimes(1);
+    if (key === StorageKeys.notificationsList) {
+      // A notice read in place is a change all the same.
+      (list[0] as AppNotificationModel).read = true;
+      await StorageService.saveNotificationsList([...(list as AppNotificationModel[])]);
+      expect(writes).toHaveBeenCalledTimes(2);
+    }
+    await restart();
+    expect(StorageService.getUser()?.id).toBe(staff.id);
+    if (key === StorageKeys.notificationsList)
+      expect(StorageService.loadNotificationsList()?.[0].read).toBe(true);
+  });
+
+  it.each([
     ['spaced out', (texts: string[]) => `[\n  ${texts.join(',\n  ')}\n]`],
     [
       'with fields the records do not keep',

@@ -130,6 +130,8 @@ interface Chunk {
 interface ListText {
   readonly records: readonly Jsonable[];
   readonly chunks: Chunk[];
+  /** The pieces are slices of the text read at start, which no write of this session has replaced. */
+  asRead?: boolean;
 }
 
 function buildChunk(records: readonly Jsonable[], from: number, to: number): Chunk {
@@ -213,6 +215,15 @@ function joinChunks(chunks: readonly Chunk[]): string {
   let text = '[' + chunks[0].text;
   for (let k = 1; k < chunks.length; k++) text = text + ',' + chunks[k].text;
   return text + ']';
+}
+
+/** Whether two lists of pieces make the same text (pieces kept from the old list compare by identity). */
+function sameText(old: readonly Chunk[], next: readonly Chunk[]): boolean {
+  if (old.length !== next.length) return false;
+  for (let k = 0; k < old.length; k++) {
+    if (old[k] !== next[k] && (old[k].count !== next[k].count || old[k].text !== next[k].text)) return false;
+  }
+  return true;
 }
 
 function isJsonSpace(c: number): boolean {
@@ -307,6 +318,10 @@ export class StorageService {
   private static readonly _unlandedLists = new Set<string>();
   /** Original texts of lists read with losses, kept under a backup key before their first save. */
   private static readonly _lossyTexts = new Map<string, string>();
+  /** The text read at start of each list whose records change in place, until the list is written. */
+  private static readonly _uncachedTexts = new Map<string, string>();
+  /** Sealed keys written this session (the others still hold what was read at start). */
+  private static readonly _sealedWritten = new Set<string>();
 
   // ---- lifecycle
 
@@ -367,6 +382,8 @@ export class StorageService {
     this._rewrite.clear();
     this._unlandedLists.clear();
     this._lossyTexts.clear();
+    this._uncachedTexts.clear();
+    this._sealedWritten.clear();
     this._store = null;
     this._key = null;
     this._plain.clear();
@@ -683,6 +700,8 @@ export class StorageService {
       return records;
     }
     if (!UNCACHED_LISTS.has(key)) this.seedLoaded(key, text, bounds, records, texts);
+    else if (!this._pendingLists.has(key) && !this._uncachedTexts.has(key))
+      this._uncachedTexts.set(key, text);
     return records;
   }
 
@@ -734,9 +753,11 @@ export class StorageService {
     for (let i = 0; i < records.length; i++) {
       if (!recordTexts.has(records[i])) loadedTexts.set(records[i], texts[i]);
     }
-    // Pieces straight out of the stored text when its elements are separated by bare commas, as saved.
-    let compact = true;
-    for (let i = 1; compact && i < records.length; i++) compact = bounds[2 * i] === bounds[2 * i - 1] + 1;
+    // Pieces straight out of the stored text when its elements are separated by bare commas, as saved,
+    // and nothing around them, so that the pieces joined give back the stored text itself.
+    const n = records.length;
+    let compact = n === 0 ? text === '[]' : bounds[0] === 1 && bounds[2 * n - 1] === text.length - 1;
+    for (let i = 1; compact && i < n; i++) compact = bounds[2 * i] === bounds[2 * i - 1] + 1;
     // Only the first read after start: afterwards the pieces describe what this session saved.
     if (!compact || this._pendingLists.has(key) || this._listTexts.has(key)) return;
     const chunks: Chunk[] = [];
@@ -745,7 +766,7 @@ export class StorageService {
       const piece = text.slice(bounds[2 * from], bounds[2 * to - 1]);
       chunks.push({ count: to - from, text: piece, provisional: true });
     }
-    this._listTexts.set(key, { records: records.slice(), chunks });
+    this._listTexts.set(key, { records: records.slice(), chunks, asRead: true });
     this.scheduleChecks();
   }
 
@@ -796,6 +817,7 @@ export class StorageService {
         }
         try {
           list.chunks[k] = buildChunk(list.records, from, start);
+          list.asRead = false;
           this._rewrite.add(key);
         } catch {
           this._listTexts.delete(key);
@@ -836,8 +858,20 @@ export class StorageService {
     try {
       if (UNCACHED_LISTS.has(key)) {
         text = `[${pending.records.map((r) => encodeJson(r.toJson())).join(',')}]`;
+        // The store still holds exactly this text, as read at start: nothing to write.
+        if (this._uncachedTexts.get(key) === text) {
+          pending.resolve();
+          return;
+        }
+        this._uncachedTexts.delete(key);
       } else {
-        const chunks = listChunks(this._listTexts.get(key), pending.records);
+        const old = this._listTexts.get(key);
+        const chunks = listChunks(old, pending.records);
+        if (old?.asRead && !this._unlandedLists.has(key) && sameText(old.chunks, chunks)) {
+          this._listTexts.set(key, { records: pending.records, chunks, asRead: true });
+          pending.resolve();
+          return;
+        }
         text = joinChunks(chunks);
         this._listTexts.set(key, { records: pending.records, chunks });
         if (chunks.some((c) => c.provisional)) this.scheduleChecks();
@@ -913,6 +947,7 @@ export class StorageService {
     this._pendingLists.get(key)?.resolve();
     this._pendingLists.delete(key);
     this._listTexts.delete(key);
+    this._uncachedTexts.delete(key);
     if (SEALED_KEYS.has(key)) return this.track(this.writeSealed(store, key, null));
     return this.track(store.remove(key));
   }
@@ -923,6 +958,16 @@ export class StorageService {
    * rejects when the write failed; the chain of later writes goes on regardless.
    */
   private static writeSealed(store: KeyValueStore, key: string, plain: string | null): Promise<void> {
+    // The store still holds this very text, sealed, as read at start: sealing it afresh would change nothing.
+    if (
+      plain !== null &&
+      this._key !== null &&
+      this._plain.get(key) === plain &&
+      !this._sealedWritten.has(key)
+    ) {
+      return done;
+    }
+    this._sealedWritten.add(key);
     if (plain === null) this._plain.delete(key);
     else this._plain.set(key, plain);
     const cryptoKey = this._key;

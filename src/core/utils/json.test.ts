@@ -44,6 +44,25 @@ describe('decodeJson', () => {
     expect(UserModel.fromJson({ id: 1, account_number: o.acct }).accountNumber).toBe('123456789012345678');
   });
 
+  it.each<[string, string, unknown]>([
+    ['digits inside strings', '["42.0", "1e3", "123456789012345678"]', ['42.0', '1e3', '123456789012345678']],
+    ['a whole decimal after an escaped quote', '["a\\"1.0", 2.0]', ['a"1.0', new JsonDouble(2)]],
+    ['a whole decimal after escaped backslashes', '["a\\\\", 7.00]', ['a\\', new JsonDouble(7)]],
+    ['a whole exponent form', '[2.5e1, 1E400, -1.5]', [new JsonDouble(25), Infinity, -1.5]],
+    ['a large whole number', '[{"n": -9007199254740993}]', [{ n: new JsonBigInt('-9007199254740993') }]],
+    ['fifteen digits and fractions only', '[123456789012345, 0.25, -7]', [123456789012345, 0.25, -7]],
+  ])('reads the same way with or without the quick path: %s', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('reports bad text and too deep nesting as before, whichever path reads it', () => {
+    for (const text of ['[1, 2', '{"a": 01}', '["x\\u12"]', '[1.0,', '"tab\there"', '"\\x"']) {
+      expect(() => decodeJson(text), text).toThrow(JsonSyntaxError);
+    }
+    expect(() => decodeJson('['.repeat(600) + ']'.repeat(600))).toThrow('Too deeply nested');
+    expect(decodeJson('['.repeat(400) + ']'.repeat(400))).toBeInstanceOf(Array);
+  });
+
   it('reads every JSON kind', () => {
     expect(decodeJson(' [null, true, false, "x\\u00e9\\n\\"", [], {}, -3] ')).toEqual([
       null,

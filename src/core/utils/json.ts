@@ -52,8 +52,67 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/**
+ * Whether `JSON.parse` reads the text exactly as `decodeJson` does: no number in it is written as a decimal
+ * or with an exponent while whole (42.0, 1e3), none is a whole number beyond the exact range, and it nests
+ * no deeper than `decodeJson` allows. Strings are stepped over, so digits inside them do not count.
+ */
+function plainJson(text: string): boolean {
+  const n = text.length;
+  let depth = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // Find the closing quote: one preceded by an even number of backslashes.
+      let j = i + 1;
+      for (;;) {
+        j = text.indexOf('"', j);
+        if (j < 0) return true; // unterminated: JSON.parse fails and the full decoder reports it
+        let k = j - 1;
+        while (text.charCodeAt(k) === 92) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+        j++;
+      }
+      i = j + 1;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      let j = i + 1;
+      let fraction = false;
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (d >= 48 && d <= 57) continue;
+        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) fraction = true;
+        else break;
+      }
+      // Up to 15 digits (and a sign) is always a safe integer.
+      if (fraction || j - i > 15) {
+        const v = Number(text.slice(i, j));
+        if (fraction ? Number.isInteger(v) : !Number.isSafeInteger(v)) return false;
+      }
+      i = j;
+    } else {
+      if (c === 123 || c === 91) {
+        if (++depth > 500) return false;
+      } else if (c === 125 || c === 93) depth--;
+      i++;
+    }
+  }
+  return true;
+}
+
 /** Decodes JSON text, keeping whole numbers written as decimals apart (see `JsonDouble`). */
 export function decodeJson(text: string): JsonValue {
+  if (plainJson(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // Not JSON: the full decoder below reports where.
+    }
+  }
+  return decodeFully(text);
+}
+
+function decodeFully(text: string): JsonValue {
   let i = 0;
   const n = text.length;
   const ws = () => {

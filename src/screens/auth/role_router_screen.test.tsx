@@ -41,6 +41,7 @@ vi.mock('../manager/manager_home_screen', () => ({
 /** Just what the router reads of the app state. */
 class FakeAppState extends ChangeNotifier {
   currentUser: UserModel | null = null;
+  hasBackend = true;
   initCalls = 0;
 
   constructor(private readonly start: { user?: UserModel; delayMs?: number; fail?: boolean } = {}) {
@@ -114,6 +115,20 @@ afterEach(() => {
 });
 
 describe('RoleRouterScreen', () => {
+  it.each([
+    [true, 'Workspace synced successfully', 'Cloud backup synced with server 24/7'],
+    [false, 'Data kept on this phone', 'Data kept on this phone'],
+  ])('with a backend %s the splash claims %j and %j', async (backend, status, backup) => {
+    await startStorage();
+    const app = new FakeAppState();
+    app.hasBackend = backend;
+    mount(app);
+    await advance(10);
+    expect(screen.getAllByText(status).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(backup).length).toBeGreaterThan(0);
+    if (!backend) expect(screen.queryByText(/synced/)).toBeNull();
+  });
+
   it('first start: splash for 2000 ms, the language screen, then sign-in', async () => {
     await startStorage();
     const app = new FakeAppState();

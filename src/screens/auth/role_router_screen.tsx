@@ -43,7 +43,8 @@ async function startAppInitialization(
   const start = Date.now();
   try {
     await appState.initSession();
-    onStatus('Workspace synced successfully');
+    // Without a backend nothing was synced anywhere: the splash says where the data is.
+    onStatus(appState.hasBackend ? 'Workspace synced successfully' : 'Data kept on this phone');
   } catch {
     onStatus('Loading workspace data...');
   }
@@ -84,7 +85,13 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
     };
   }, [appState]);
 
-  const splash = <SplashScreen duration={SPLASH_DURATION_MS} statusMessage={statusMessage} />;
+  const splash = (
+    <SplashScreen
+      duration={SPLASH_DURATION_MS}
+      statusMessage={statusMessage}
+      phoneOnly={!appState.hasBackend}
+    />
+  );
   const user = appState.currentUser;
   let content;
   if (isInitializing) {

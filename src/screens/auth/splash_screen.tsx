@@ -12,6 +12,8 @@ export interface SplashScreenProps {
   /** The intended showing time; the router decides when the splash goes, so nothing here waits on it. */
   duration: number;
   statusMessage: string;
+  /** No backend: the backup promise speaks of the phone, not of a server. */
+  phoneOnly?: boolean;
 }
 
 export const LOGO_ASSET = 'assets/logo/logo.png';
@@ -20,7 +22,7 @@ export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** The start-up splash: logo, product name, three promises and the sync status. */
-export function SplashScreen({ statusMessage }: SplashScreenProps) {
+export function SplashScreen({ statusMessage, phoneOnly = false }: SplashScreenProps) {
   const [logoFailed, setLogoFailed] = useState(false);
 
   return (
@@ -128,7 +130,7 @@ export function SplashScreen({ statusMessage }: SplashScreenProps) {
                 />
               }
               title="100% Auto Backup"
-              subtitle="Cloud backup synced with server 24/7"
+              subtitle={phoneOnly ? 'Data kept on this phone' : 'Cloud backup synced with server 24/7'}
             />
           </Box>
           <Box

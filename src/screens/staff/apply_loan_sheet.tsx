@@ -9,7 +9,7 @@ import { useNavigator } from '../../core/navigation';
 import { addMs, DAY_MS, formatPattern } from '../../core/utils/date_time';
 import { parseDecimalText } from '../../core/utils/json_rules';
 import type { AppState } from '../../providers/app_state';
-import { DateField } from '../../widgets/date_field';
+import { DatePickField } from '../../widgets/date_pick_field';
 
 export const LOAN_PURPOSES = [
   'Medical',
@@ -134,13 +134,13 @@ export function ApplyLoanSheet(props: {
         onChange={(e) => set({ amount: e.target.value })}
       />
       {label('Required By Date (Kab chaiye)')}
-      <DateField
+      <DatePickField
         label="Required by"
         value={draft.requiredBy}
         minDate={today}
         maxDate={addMs(today, 365 * DAY_MS)}
         format="dd/MM/yyyy"
-        onChange={(d) => set({ requiredBy: d })}
+        onPicked={(d) => set({ requiredBy: d })}
       />
       {label('Proposed Monthly EMI Deduction (₹)')}
       <TextField

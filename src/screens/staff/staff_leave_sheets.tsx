@@ -13,7 +13,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { useNavigator } from '../../core/navigation';
 import { formatDateOnly, formatPattern } from '../../core/utils/date_time';
 import type { AppState } from '../../providers/app_state';
-import { DateField } from '../../widgets/date_field';
+import { DatePickField } from '../../widgets/date_pick_field';
 import type { EntryContext } from '../home_entries';
 import { SheetFrame, SheetSelect, SheetTextField, showResultSnackBar } from '../manager/widgets/sheet_frame';
 import {
@@ -89,24 +89,24 @@ export function ApplyLeaveSheet({ appState, close }: { appState: AppState; close
       <SheetSelect label="Leave Type" value={type} options={LEAVE_TYPES} onChange={setType} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1 }}>
-          <DateField
+          <DatePickField
             label="From Date"
             value={from}
             minDate={dayOffset(today, -7)}
             maxDate={dayOffset(today, 60)}
-            onChange={(d) => {
+            onPicked={(d) => {
               setFrom(d);
               if (leaveDayCount(d, to) < 1) setTo(d);
             }}
           />
         </Box>
         <Box sx={{ flex: 1 }}>
-          <DateField
+          <DatePickField
             label="To Date"
             value={to}
             minDate={from}
             maxDate={dayOffset(today, 60)}
-            onChange={setTo}
+            onPicked={setTo}
           />
         </Box>
       </Box>

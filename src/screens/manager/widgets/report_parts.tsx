@@ -41,7 +41,7 @@ export function ReportFilterBar(props: {
           if (p) props.onPeriod(p);
         }}
         inputProps={{ 'aria-label': 'Period' }}
-        sx={{ minWidth: 150, bgcolor: '#FFFFFF' }}
+        sx={{ minWidth: 172, flexShrink: 0, bgcolor: '#FFFFFF' }}
       >
         {props.periods.map((p) => (
           <MenuItem key={p.label} value={p.label}>

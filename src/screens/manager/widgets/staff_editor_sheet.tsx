@@ -29,7 +29,7 @@ import { parseDecimalText } from '../../../core/utils/json_rules';
 import type { StaffDocumentModel } from '../../../models/staff_document_model';
 import type { UserModel } from '../../../models/user_model';
 import type { AppState } from '../../../providers/app_state';
-import { DateField } from '../../../widgets/date_field';
+import { DatePickField } from '../../../widgets/date_pick_field';
 import { showDocumentImageViewer } from '../../staff/document_center_sheet';
 import {
   SheetSelect,
@@ -326,7 +326,7 @@ function StaffEditor(props: {
         />
       </Section>
       <Section title="Employment Information">
-        <DateField
+        <DatePickField
           label={
             v.joining
               ? 'Joining Date (Day, Month, Year) *'
@@ -336,7 +336,7 @@ function StaffEditor(props: {
           minDate={localDate(2020, 1, 1)}
           maxDate={localDate(2035, 1, 1)}
           format="dd-MM-yyyy"
-          onChange={(d) => set({ joining: d })}
+          onPicked={(d) => set({ joining: d })}
         />
         <SheetSelect
           label="Salary Payment Template"
