@@ -226,7 +226,8 @@ function StaffHub(props: { nav: NavigatorHandle; appState: AppState; staff: User
               nav,
               `Salary Payout - ${staff.fullName}`,
               staff,
-              payoutAmount(f),
+              // What was already paid out this month is not proposed again.
+              Math.max(0, payoutAmount(f) - appState.salaryPaidThisMonth({ staff, asOf: now })),
             );
           }}
         >
