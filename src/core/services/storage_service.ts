@@ -301,7 +301,7 @@ function* objectBoundsSteps(text: string): Generator<void, number[] | null> {
 /** Time one background check runs before yielding to the application. */
 const CHECK_SLICE_MS = 8;
 /** Time the early read of the stored lists runs before yielding to the page. */
-const READ_SLICE_MS = 10;
+const READ_SLICE_MS = 40;
 
 const done = Promise.resolve();
 const ignore = () => undefined;
