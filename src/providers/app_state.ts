@@ -288,7 +288,8 @@ export class AppState extends ChangeNotifier {
 
   /** Whether a backend is in use; without one every record lives on this phone only. */
   get hasBackend(): boolean {
-    return this.api.isLiveConfigured;
+    // The splash asks before the session starts: the database is not built for it.
+    return this._api !== null ? this._api.isLiveConfigured : ApiService.liveConfigured;
   }
 
   async refreshData(): Promise<void> {

@@ -1,3 +1,5 @@
+import { ApiService } from '../core/services/api_service';
+import { MockDatabaseService } from '../core/services/mock_database_service';
 import { freshClient } from '../core/services/api_service_testing';
 import { StorageService } from '../core/services/storage_service';
 import { MemoryKeyStorage } from '../platform/key_storage_memory';
@@ -49,5 +51,18 @@ describe('a start in which nothing changed', () => {
     expect(again.currentUser?.id).toBe(who.id);
     expect(backing.written).toEqual([]);
     expect(new Map(backing)).toEqual(before);
+  });
+});
+
+describe('the splash before the session starts', () => {
+  it('asks whether there is a backend without building the local database', async () => {
+    await freshClient('https://api.example/backend/api');
+    MockDatabaseService.resetForTests();
+    ApiService.resetForTests();
+    const state = new AppState({ mailer: fakeMailer() });
+    expect(state.hasBackend).toBe(true);
+    expect(MockDatabaseService.isOpen).toBe(false);
+    expect(state.apiService.isLiveConfigured).toBe(true);
+    expect(MockDatabaseService.isOpen).toBe(true);
   });
 });

@@ -191,13 +191,22 @@ export class ApiService {
   // ---- configuration ----------------------------------------------------------------------------------
 
   get baseUrl(): string {
+    return ApiService.configuredBaseUrl;
+  }
+
+  get isLiveConfigured(): boolean {
+    return ApiService.liveConfigured;
+  }
+
+  private static get configuredBaseUrl(): string {
     const stored = StorageService.getBaseUrl().trim();
     const base = stored !== '' ? stored : settings.defaultApiBaseUrl.trim();
     return base.replace(/\/+$/, '');
   }
 
-  get isLiveConfigured(): boolean {
-    const base = this.baseUrl;
+  /** `isLiveConfigured` without building the instance (and so the local database): the splash asks it. */
+  static get liveConfigured(): boolean {
+    const base = ApiService.configuredBaseUrl;
     return base !== '' && (base.startsWith('http://') || base.startsWith('https://'));
   }
 
