@@ -108,6 +108,8 @@ test('overview by day, attendance report with a manual punch, register and payro
   await page.getByTestId('salary-overview-screen').waitFor();
   const accrued = () => page.getByText('Total Accrued to Date').locator('..').innerText();
   const today = await accrued();
+  // The export's snack bar fades out first: a fading bar's colours are no fair contrast reading.
+  await snack(page).waitFor({ state: 'detached', timeout: 10000 });
   await screenshot(page, 'reports-overview');
   await expectAccessible(page, 'salary overview');
   await page.getByRole('button', { name: 'Previous Day' }).click();
@@ -121,6 +123,7 @@ test('overview by day, attendance report with a manual punch, register and payro
   await page.getByText('Reports', { exact: true }).click();
   await page.getByTestId('admin-reports-screen').waitFor();
   await page.waitForTimeout(300);
+  await snack(page).waitFor({ state: 'detached', timeout: 10000 });
   await screenshot(page, 'reports-admin');
   await expectAccessible(page, 'admin reports');
   // The payroll sheet goes to the print dialog: its frame's document is read back and turned into a picture.
