@@ -83,21 +83,21 @@ export interface PdfDocumentSpec {
 }
 
 /** Lays out and serialises an A4 document; resolves with the file's bytes. */
-export async function writePdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
+export async function writePdf(doc: PdfDocumentSpec): Promise<Uint8Array> {
   const pdfMake = await loadWriter();
   const wrap = (f: ((page: number, pages: number) => Content | null) | undefined) =>
     f && ((page: number, pages: number) => showableContent(f(page, pages)) ?? '');
   const def: TDocumentDefinitions = {
     pageSize: 'A4',
     pageOrientation: 'portrait',
-    pageMargins: spec.pageMargins,
-    info: { title: pdfText(spec.title), creator: 'Kendlo', producer: 'Kendlo' },
+    pageMargins: doc.pageMargins,
+    info: { title: pdfText(doc.title), creator: 'Kendlo', producer: 'Kendlo' },
     defaultStyle: { font: 'Helvetica', fontSize: 9 },
-    content: showableContent(spec.content),
-    header: wrap(spec.header) as TDocumentDefinitions['header'],
-    footer: wrap(spec.footer) as TDocumentDefinitions['footer'],
-    background: spec.background
-      ? (((page: number) => spec.background!(page) ?? '') as TDocumentDefinitions['background'])
+    content: showableContent(doc.content),
+    header: wrap(doc.header) as TDocumentDefinitions['header'],
+    footer: wrap(doc.footer) as TDocumentDefinitions['footer'],
+    background: doc.background
+      ? (((page: number) => doc.background!(page) ?? '') as TDocumentDefinitions['background'])
       : undefined,
   };
   const buffer = await pdfMake.createPdf(def).getBuffer();
