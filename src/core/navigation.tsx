@@ -92,6 +92,8 @@ interface Entry {
   /** False while a sheet or dialog plays its closing transition. */
   open: boolean;
   label?: string;
+  /** A page opened while a sheet or dialog was open: it stands above them, for as long as it lives. */
+  overModal?: boolean;
   settle: (value: unknown) => void;
 }
 
@@ -238,6 +240,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
           bare,
           open: true,
           label,
+          // Decided once: a page that changed layers later would be rebuilt and lose its state.
+          overModal: kind === 'page' && stackRef.current.some((e) => e.kind !== 'page' && e.open),
           settle: resolve as (v: unknown) => void,
         };
         entry.node = make(entry);
@@ -314,7 +318,6 @@ export function NavigatorHost(props: NavigatorHostProps) {
   const errorPage = props.errorPage ?? <DefaultErrorPage />;
   const pages = entries.filter((e) => e.kind === 'page');
   const topPageKey = pages.length ? pages[pages.length - 1].key : 0;
-  const firstModal = entries.findIndex((e) => e.kind !== 'page');
 
   return (
     <NavigatorContext.Provider value={handle}>
@@ -351,7 +354,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
               </Box>
             );
             // A page opened from a sheet or dialog stands above it, as a layer of its own.
-            if (firstModal < 0 || i < firstModal) return body;
+            if (!e.overModal) return body;
             return (
               <Modal key={e.key} open hideBackdrop onClose={() => close(e, undefined)}>
                 <Box sx={{ position: 'fixed', inset: 0 }}>{body}</Box>

@@ -134,9 +134,17 @@ export function StaffDashboard({ appState, ctx, open, onTab, onClosed }: StaffDa
   const tasks = useMemo(() => openTaskCount(appState), [appState, appState.assignedWork]);
   const payData = appState.dailyPayData;
 
+  // One punch page at a time: a second tap while its code loads must not push it again.
+  const punchOpen = useRef(false);
   const openPunch = async () => {
-    const { PunchAttendanceScreen } = await import('./punch_attendance_screen');
-    await ctx.nav.push(() => <PunchAttendanceScreen appState={appState} />);
+    if (punchOpen.current) return;
+    punchOpen.current = true;
+    try {
+      const { PunchAttendanceScreen } = await import('./punch_attendance_screen');
+      await ctx.nav.push(() => <PunchAttendanceScreen appState={appState} />);
+    } finally {
+      punchOpen.current = false;
+    }
     onClosed();
   };
 
