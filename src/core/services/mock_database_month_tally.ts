@@ -48,11 +48,16 @@ export class MonthTally {
 
   constructor(private readonly source: () => readonly AttendanceModel[]) {}
 
-  /** Each user's counts over the months `firstKey` to `lastKey`; a fresh map the caller may keep. */
-  countsBetween(firstKey: number, lastKey: number): Map<number, DayCounts> {
+  /**
+   * Each user's counts over the months `firstKey` to `lastKey`. Read only: for a single month it is the
+   * tally itself, which the next change of the punches updates.
+   */
+  countsBetween(firstKey: number, lastKey: number): ReadonlyMap<number, Readonly<DayCounts>> {
     const months = this.build();
+    const inRange = [...months.keys()].filter((key) => key >= firstKey && key <= lastKey);
+    if (inRange.length <= 1 && this.undated.size === 0) return months.get(inRange[0]) ?? new Map();
     const sum = new Map<number, DayCounts>();
-    const take = (tally: Tally) => {
+    for (const tally of [...inRange.map((key) => months.get(key)!), this.undated]) {
       for (const [userId, c] of tally) {
         const s = sum.get(userId);
         if (s) {
@@ -60,9 +65,7 @@ export class MonthTally {
           s.half += c.half;
         } else sum.set(userId, { present: c.present, half: c.half });
       }
-    };
-    for (const [key, tally] of months) if (key >= firstKey && key <= lastKey) take(tally);
-    take(this.undated);
+    }
     return sum;
   }
 

@@ -272,7 +272,13 @@ const reportCache = new WeakMap<
  * whose span is `from` to `until`. A span that is not those whole months (a period that does not read)
  * is counted by a scan, which is what the months' tally would give if it could.
  */
-function countedDays(db: DbCore, firstKey: number, lastKey: number, from: number, until: number) {
+function countedDays(
+  db: DbCore,
+  firstKey: number,
+  lastKey: number,
+  from: number,
+  until: number,
+): ReadonlyMap<number, Readonly<DayCounts>> {
   if (monthStart(firstKey) === from && monthStart(lastKey + 1) === until) {
     return db.punchIndex.months.countsBetween(firstKey, lastKey);
   }
