@@ -3,7 +3,7 @@ import { decodeJson, encodeJson, isJsonObject } from '../utils/json';
 import { parseIntText } from '../utils/json_rules';
 import { todayText } from '../utils/date_time';
 import { debugLog } from '../utils/logger';
-import type { KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore, TextParts } from '../../platform/key_value_store';
 import { IdbKeyValueStore } from '../../platform/key_value_store_idb';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { type KeyStorage, openText, sealText } from '../../platform/key_storage';
@@ -215,6 +215,28 @@ function joinChunks(chunks: readonly Chunk[]): string {
   let text = '[' + chunks[0].text;
   for (let k = 1; k < chunks.length; k++) text = text + ',' + chunks[k].text;
   return text + ']';
+}
+
+/**
+ * The pieces of a list stored in pieces, when each holds whole elements as the bounds give them: a save
+ * after start then stores only the pieces it changes.
+ */
+function chunksFromParts(stored: TextParts, bounds: readonly number[]): Chunk[] | null {
+  if (stored.open !== '[' || stored.sep !== ',' || stored.close !== ']') return null;
+  const n = bounds.length / 2;
+  const chunks: Chunk[] = [];
+  let pos = 1;
+  let r = 0;
+  for (const text of stored.parts) {
+    const end = pos + text.length;
+    if (r >= n || bounds[2 * r] !== pos) return null;
+    const from = r;
+    while (r < n && bounds[2 * r + 1] <= end) r++;
+    if (bounds[2 * r - 1] !== end) return null;
+    chunks.push({ count: r - from, text, provisional: true });
+    pos = end + 1;
+  }
+  return r === n ? chunks : null;
 }
 
 /** Whether two lists of pieces make the same text (pieces kept from the old list compare by identity). */
@@ -832,11 +854,19 @@ export class StorageService {
     for (let i = 1; compact && i < n; i++) compact = bounds[2 * i] === bounds[2 * i - 1] + 1;
     // Only the first read after start: afterwards the pieces describe what this session saved.
     if (!compact || this._pendingLists.has(key) || this._listTexts.has(key)) return;
-    const chunks: Chunk[] = [];
-    for (let from = 0; from < records.length; from += CHUNK_RECORDS) {
-      const to = Math.min(records.length, from + CHUNK_RECORDS);
-      const piece = text.slice(bounds[2 * from], bounds[2 * to - 1]);
-      chunks.push({ count: to - from, text: piece, provisional: true });
+    const store = this._store;
+    const stored = store?.getStringParts(key);
+    let chunks = stored ? chunksFromParts(stored, bounds) : null;
+    if (!chunks) {
+      chunks = [];
+      for (let from = 0; from < records.length; from += CHUNK_RECORDS) {
+        const to = Math.min(records.length, from + CHUNK_RECORDS);
+        const piece = text.slice(bounds[2 * from], bounds[2 * to - 1]);
+        chunks.push({ count: to - from, text: piece, provisional: true });
+      }
+      // A long list stored whole (as an earlier version kept it) is stored again in pieces once checked,
+      // so that later saves write only what they change.
+      if (store?.keepsParts && !stored && chunks.length > 1 && !SEALED_KEYS.has(key)) this._rewrite.add(key);
     }
     this._listTexts.set(key, { records: records.slice(), chunks, asRead: true });
     this.scheduleChecks();
@@ -897,7 +927,7 @@ export class StorageService {
         }
       }
       if (this._rewrite.delete(key) && !this._pendingLists.has(key) && this._listTexts.get(key) === list) {
-        void this.writeList(key, joinChunks(list.chunks));
+        void this.writeList(key, list.chunks);
       }
     }
     if (this._checkTimer !== null) clearTimeout(this._checkTimer);
@@ -926,7 +956,7 @@ export class StorageService {
     const pending = this._pendingLists.get(key);
     if (!pending) return;
     this._pendingLists.delete(key);
-    let text: string;
+    let text: string | readonly Chunk[];
     try {
       if (UNCACHED_LISTS.has(key)) {
         text = `[${pending.records.map((r) => encodeJson(r.toJson())).join(',')}]`;
@@ -944,7 +974,7 @@ export class StorageService {
           pending.resolve();
           return;
         }
-        text = joinChunks(chunks);
+        text = chunks;
         this._listTexts.set(key, { records: pending.records, chunks });
         if (chunks.some((c) => c.provisional)) this.scheduleChecks();
       }
@@ -976,11 +1006,16 @@ export class StorageService {
     return this._unlandedLists.has(key);
   }
 
-  private static writeList(key: string, text: string): Promise<void> {
+  /** Writes a list's text, in its pieces where the store keeps pieces (sealed lists are sealed whole). */
+  private static writeList(key: string, text: string | readonly Chunk[]): Promise<void> {
     const store = this._store;
     if (!store) return done;
     // Writes of one key settle in the order they were made, so the last to settle tells.
-    const write = SEALED_KEYS.has(key) ? this.writeSealed(store, key, text) : store.setString(key, text);
+    const write = SEALED_KEYS.has(key)
+      ? this.writeSealed(store, key, typeof text === 'string' ? text : joinChunks(text))
+      : typeof text === 'string'
+        ? store.setString(key, text)
+        : store.setStringParts(key, { open: '[', sep: ',', close: ']', parts: text.map((c) => c.text) });
     return this.track(
       write.then(
         () => void this._unlandedLists.delete(key),
