@@ -310,4 +310,50 @@ describe('IndexedDB store of texts in pieces', () => {
     expect(await rawParts(name)).toBe(3);
     await third.close();
   });
+
+  it('puts a write of megabytes in several transactions, none of which counts until the last', async () => {
+    const name = `prefs_test_${++dbCounter}`;
+    let cut = false;
+    const transactions: number[] = [];
+    class Cut extends IdbKeyValueStore {
+      protected override beforeCommit(tx: Parameters<IdbKeyValueStore['beforeCommit']>[0]): void {
+        if (cut) tx.abort();
+      }
+    }
+    const store = new Cut(name);
+    await store.init();
+    await store.setStringParts('list', listOf([piece(0)]));
+    const big = Array.from({ length: 2500 }, (_, k) => piece(k + 1));
+    const realTransaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      transactions.push(Date.now());
+      return realTransaction.apply(this, args);
+    });
+    try {
+      cut = true;
+      await expect(store.setStringParts('list', listOf(big))).rejects.toThrow();
+      expect(transactions.length).toBeGreaterThan(2);
+    } finally {
+      spy.mockRestore();
+    }
+    cut = false;
+    await store.close();
+    const again = new IdbKeyValueStore(name);
+    await again.init();
+    // The staged pieces were never named: the value is the last one, and the next write drops them.
+    expect(again.getString('list')).toBe(`[${piece(0)}]`);
+    expect(await rawParts(name)).toBeGreaterThan(1);
+    await again.setStringParts('list', listOf([piece(0), piece(1)]));
+    expect(await rawParts(name)).toBe(2);
+    await again.setStringParts('list', listOf(big));
+    await again.close();
+    const third = new IdbKeyValueStore(name);
+    await third.init();
+    expect(third.getString('list')).toBe(`[${big.join(',')}]`);
+    expect(await rawParts(name)).toBe(big.length);
+    await third.close();
+  });
 });

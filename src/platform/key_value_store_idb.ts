@@ -22,6 +22,14 @@ interface PrefsSchema extends DBSchema {
 
 type Tx = IDBPTransaction<PrefsSchema, ('values' | 'parts')[], 'readwrite'>;
 
+/** A pieced write: the pieces to put and delete, the manifest, and what stands committed after it. */
+interface PartsPlan {
+  puts: [number, string][];
+  readonly deletes: number[];
+  readonly manifest: PartsManifest;
+  readonly after: Committed;
+}
+
 /** The pieces of one key as committed: their texts (to tell which changed) and their ids. */
 interface Committed {
   texts: readonly string[];
@@ -34,6 +42,8 @@ interface Committed {
 export const DEFAULT_PREFS_DB_NAME = 'kendlo_prefs';
 const VALUES = 'values';
 const PARTS = 'parts';
+/** Characters of new pieces a write puts in one task at most (a few megabytes copy in a few milliseconds). */
+const STAGE_CHARS = 1 << 20;
 
 function isManifest(v: unknown): v is PartsManifest {
   return (
@@ -133,37 +143,37 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
 
   protected async persist(key: string, value: StoredValue | TextParts | undefined): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction([VALUES, PARTS], 'readwrite');
     const before = this.committed.get(key);
-    const requests: Promise<unknown>[] = [];
-    let after: Committed | undefined;
+    let plan: PartsPlan | null = null;
     if (isTextParts(value)) {
-      after = this.writeParts(tx, key, value, before, requests);
+      plan = this.planParts(value, before);
+      await this.stageParts(db, key, plan, before);
+    }
+    const tx = db.transaction([VALUES, PARTS], 'readwrite');
+    const values = tx.objectStore(VALUES);
+    const parts = tx.objectStore(PARTS);
+    const requests: Promise<unknown>[] = [];
+    if (plan) {
+      for (const [id, text] of plan.puts) requests.push(parts.put(text, [key, id]));
+      for (const id of plan.deletes) requests.push(parts.delete([key, id]));
+      requests.push(values.put(plan.manifest, key));
     } else {
-      requests.push(
-        value === undefined ? tx.objectStore(VALUES).delete(key) : tx.objectStore(VALUES).put(value, key),
-      );
-      if (before) requests.push(tx.objectStore(PARTS).delete(partsRange(key)));
+      requests.push(value === undefined ? values.delete(key) : values.put(value as StoredValue, key));
+      if (before) requests.push(parts.delete(partsRange(key)));
     }
     this.beforeCommit(tx);
     // Resolves on commit; rejects when the transaction aborts (quota exceeded and the like), which undoes
     // every piece it wrote.
     await Promise.all([...requests, tx.done]);
-    if (after) this.committed.set(key, after);
+    if (plan) this.committed.set(key, plan.after);
     else this.committed.delete(key);
   }
 
   /**
-   * Puts the pieces not among the committed ones and the new manifest, and deletes the pieces no longer
-   * named. Pieces kept from the last write are mostly the very same strings, so matching costs little.
+   * Which pieces to put and delete: those not among the committed ones are new, committed ones no longer
+   * named go. Pieces kept from the last write are mostly the very same strings, so matching costs little.
    */
-  private writeParts(
-    tx: Tx,
-    key: string,
-    value: TextParts,
-    before: Committed | undefined,
-    requests: Promise<unknown>[],
-  ): Committed {
+  private planParts(value: TextParts, before: Committed | undefined): PartsPlan {
     const old = before ?? { texts: [], ids: [], orphans: [], nextId: 1 };
     const free = new Map<string, number[]>();
     old.texts.forEach((text, k) => {
@@ -173,21 +183,57 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
     });
     const next = value.parts;
     const ids = new Array<number>(next.length);
+    const puts: [number, string][] = [];
     let nextId = old.nextId;
-    const parts = tx.objectStore(PARTS);
     for (let i = 0; i < next.length; i++) {
       const id = free.get(next[i])?.shift();
       if (id !== undefined) ids[i] = id;
       else {
         ids[i] = nextId++;
-        requests.push(parts.put(next[i], [key, ids[i]]));
+        puts.push([ids[i], next[i]]);
       }
     }
-    for (const unused of free.values()) for (const id of unused) requests.push(parts.delete([key, id]));
-    for (const id of old.orphans) requests.push(parts.delete([key, id]));
-    const manifest: PartsManifest = { open: value.open, sep: value.sep, close: value.close, ids };
-    requests.push(tx.objectStore(VALUES).put(manifest, key));
-    return { texts: next, ids, orphans: [], nextId };
+    const deletes = [...old.orphans];
+    for (const unused of free.values()) deletes.push(...unused);
+    return {
+      puts,
+      deletes,
+      manifest: { open: value.open, sep: value.sep, close: value.close, ids },
+      after: { texts: next, ids, orphans: [], nextId },
+    };
+  }
+
+  /**
+   * A write of many megabytes (a list stored whole by an earlier version, or rebuilt) puts its pieces in
+   * transactions of their own first, one task each, so that no task copies it all; no manifest names them
+   * until the last transaction, so a write cut short leaves them unread, and the next write drops them.
+   * What is left goes with the manifest.
+   */
+  private async stageParts(
+    db: IDBPDatabase<PrefsSchema>,
+    key: string,
+    plan: PartsPlan,
+    before: Committed | undefined,
+  ): Promise<void> {
+    let size = 0;
+    for (const [, text] of plan.puts) size += text.length;
+    if (size <= STAGE_CHARS) return;
+    const staged = plan.puts.map(([id]) => id);
+    const known = before ?? { texts: [], ids: [], orphans: [], nextId: 1 };
+    this.committed.set(key, { ...known, orphans: [...known.orphans, ...staged], nextId: plan.after.nextId });
+    let batch: [number, string][] = [];
+    let chars = 0;
+    for (const put of plan.puts) {
+      batch.push(put);
+      chars += put[1].length;
+      if (chars < STAGE_CHARS) continue;
+      const tx = db.transaction(PARTS, 'readwrite');
+      await Promise.all([...batch.map(([id, text]) => tx.store.put(text, [key, id])), tx.done]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      batch = [];
+      chars = 0;
+    }
+    plan.puts = batch;
   }
 
   /** Called once a write's requests are made, before it commits (tests cut a write short here). */
