@@ -345,7 +345,8 @@ export class StorageService {
   private static readonly _inFlight = new Set<Promise<void>>();
   /** The text of each list as last handed to the store, in pieces, for the next save of the list. */
   private static readonly _listTexts = new Map<string, ListText>();
-  private static _checkTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next slice of the background check, while one is due. */
+  private static _checkTimer: { cancel: () => void } | null = null;
   /** Lists with a piece rebuilt by the check, to be written again once all their pieces are checked. */
   private static readonly _rewrite = new Set<string>();
   /** Lists whose last write did not land: their owner saves them again even when they did not change. */
@@ -872,12 +873,23 @@ export class StorageService {
     this.scheduleChecks();
   }
 
+  /**
+   * The check waits for the page to be idle where it can tell (a browser), so that it does not slow the
+   * first screens of a start; it runs within a few seconds all the same.
+   */
   private static scheduleChecks(): void {
     if (this._checkTimer !== null) return;
-    this._checkTimer = setTimeout(() => {
+    const run = () => {
       this._checkTimer = null;
       if (!this.checkLoaded(CHECK_SLICE_MS)) this.scheduleChecks();
-    }, 0);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 3000 });
+      this._checkTimer = { cancel: () => cancelIdleCallback(id) };
+    } else {
+      const id = setTimeout(run, 0);
+      this._checkTimer = { cancel: () => clearTimeout(id) };
+    }
   }
 
   /**
@@ -930,7 +942,7 @@ export class StorageService {
         void this.writeList(key, list.chunks);
       }
     }
-    if (this._checkTimer !== null) clearTimeout(this._checkTimer);
+    this._checkTimer?.cancel();
     this._checkTimer = null;
     return true;
   }

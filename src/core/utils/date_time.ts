@@ -178,6 +178,15 @@ function dateOfFields(
   ms: number,
   offsetMinutes: number | null,
 ): Date | null {
+  // The constructors read a year below 100 as 19xx; otherwise they give what setting the fields does, with
+  // one conversion instead of several.
+  if (year >= 100 && year <= 9999) {
+    const d =
+      offsetMinutes === null
+        ? new Date(year, month - 1, day, hour, minute, second, ms)
+        : new UtcDate(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000);
+    return Number.isFinite(d.getTime()) ? d : null;
+  }
   if (offsetMinutes !== null) {
     const d = new Date(Date.UTC(2000, 0, 1));
     d.setUTCFullYear(year, month - 1, day);
