@@ -50,8 +50,33 @@ function withoutSecrets(): Plugin {
   };
 }
 
+/**
+ * The splash in index.html is drawn before any script runs, so its backup line is settled at build time:
+ * the same rule as the app's (a built-in http(s) backend address, or a backend host), which is what the
+ * app's splash shows on a fresh start.
+ */
+function staticSplashTexts(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'static-splash-texts',
+    configResolved(config) {
+      env = config.env as Record<string, string | undefined>;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const host = (env.VITE_BACKEND_HOST ?? '').trim();
+        const base = (env.VITE_API_BASE_URL ?? '').trim() || (host ? `https://${host}/backend/api` : '');
+        const live = base.startsWith('http://') || base.startsWith('https://');
+        const line = live ? 'Cloud backup synced with server 24/7' : 'Data kept on this phone';
+        return html.replace('%SPLASH_BACKUP_LINE%', line);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pdfjsStandardFonts(), withoutSecrets()],
+  plugins: [react(), pdfjsStandardFonts(), withoutSecrets(), staticSplashTexts()],
   build: {
     outDir: 'dist',
     reportCompressedSize: true,

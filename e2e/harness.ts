@@ -9,7 +9,13 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensure-chromium.mjs';
@@ -105,8 +111,12 @@ export async function launchBrowser(attempts = 3, perAttemptMs = 60000): Promise
   throw last instanceof Error ? last : new Error(String(last));
 }
 
-/** A phone-sized context (390x844) with geolocation granted. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/** A phone-sized context (390x844) with geolocation granted; `options` change single settings. */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -117,6 +127,7 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
     permissions: ['geolocation'],
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
+    ...options,
   });
 }
 
@@ -132,7 +143,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * afterAll hooks); `phone()` opens a fresh phone-sized context on the app.
  */
 export function serveAppForFile(extra?: ExtraRoute): {
-  phone: () => Promise<BrowserContext>;
+  phone: (options?: BrowserContextOptions) => Promise<BrowserContext>;
   url: () => string;
 } {
   let server: Awaited<ReturnType<typeof serveApp>> | undefined;
@@ -150,9 +161,9 @@ export function serveAppForFile(extra?: ExtraRoute): {
     return { server, browser };
   };
   return {
-    phone: () => {
+    phone: (options) => {
       const { server: s, browser: b } = ready();
-      return phoneContext(b, s.url);
+      return phoneContext(b, s.url, options);
     },
     url: () => ready().server.url,
   };

@@ -196,6 +196,11 @@ async function main(): Promise<void> {
     (i) => db.getPendingApprovals((i % BRANCHES) + 1),
     (i) => void db.reviewAttendance('approved', pending[i].id, 1),
   );
+  timeSync(
+    'getMonthlyAttendanceReport() after a review',
+    () => db.getMonthlyAttendanceReport(),
+    (i) => void db.reviewAttendance(i % 2 ? 'approved' : 'rejected', pending[RUNS + i].id, 1),
+  );
   const punchOf = (i: number) =>
     void fresh.punchAttendance('Gate 2', 1, 'https://img.example/s.jpg', i + 2, 28.6, 77.2);
   timeSync('getPendingApprovals(branch) after a punch', () => fresh.getPendingApprovals(1), punchOf);
@@ -214,6 +219,11 @@ async function main(): Promise<void> {
     () => fresh.getMonthlyAttendanceReport(),
     (i) => punchOf(3 * RUNS + i),
   );
+  timeSync(
+    'getMonthlyAttendanceReport(branch) after a punch',
+    (i) => fresh.getMonthlyAttendanceReport((i % BRANCHES) + 1),
+    (i) => punchOf(4 * RUNS + i),
+  );
 
   console.log('\na change with its save (the store turns the whole list into text at the end of the turn)');
   await StorageService.settleForTests();
@@ -221,7 +231,7 @@ async function main(): Promise<void> {
   const flush: number[] = [];
   await timeAsync('punchAttendance + save, until landed', async (i) => {
     let t = performance.now();
-    const p = fresh.punchAttendance('Gate 2', 1, 'https://img.example/s.jpg', 4 * RUNS + i + 2, 28.6, 77.2);
+    const p = fresh.punchAttendance('Gate 2', 1, 'https://img.example/s.jpg', 5 * RUNS + i + 2, 28.6, 77.2);
     sync.push(performance.now() - t);
     t = performance.now();
     const landed = StorageService.settleForTests(); // starts the store's pending list writes at once

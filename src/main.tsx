@@ -5,6 +5,7 @@ import { NativeNotificationService } from './core/services/notification_service'
 import { AppState } from './providers/app_state';
 import { KendloApp } from './app/kendlo_app';
 import type { NavigatorHandle } from './core/navigation';
+import { noteStaticSplash } from './platform/static_splash';
 
 /** What a journey build hands its browser tests: the app state and the root page stack. */
 interface E2EHooks {
@@ -55,6 +56,8 @@ export async function main(): Promise<void> {
   void NativeNotificationService.init()
     .then(() => NativeNotificationService.scheduleBackgroundAlerts())
     .catch(() => {});
+  // The first render replaces the splash index.html drew; the app's splash carries on its animations.
+  noteStaticSplash();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <KendloApp appState={appState} onNavigatorReady={onNavigatorReady} />

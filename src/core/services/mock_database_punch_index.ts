@@ -6,6 +6,7 @@
  */
 import { DAY_MS } from '../utils/date_time';
 import type { AttendanceModel } from '../../models/attendance_model';
+import { MonthTally } from './mock_database_month_tally';
 
 type Keep = (p: AttendanceModel) => boolean;
 
@@ -37,7 +38,12 @@ export class PunchIndex {
   /** When the lifecycle last scanned and when its outcome can next change; null: scan before trusting. */
   private lifecycle: { scannedAt: number; nextChangeAt: number } | null = null;
 
-  constructor(private readonly source: () => readonly AttendanceModel[]) {}
+  /** Each user's counted days per month, for the monthly report. */
+  readonly months: MonthTally;
+
+  constructor(private readonly source: () => readonly AttendanceModel[]) {
+    this.months = new MonthTally(source);
+  }
 
   /**
    * The list's punches that `keep` takes, in list order; the array is the cache itself (copy it). `within`,
@@ -110,6 +116,7 @@ export class PunchIndex {
     }
     this.sortedByUser.delete(p.userId);
     if (this.maxId !== null && p.id > this.maxId) this.maxId = p.id;
+    this.months.added(p);
     this.noteDue(p);
   }
 
@@ -133,6 +140,8 @@ export class PunchIndex {
     if (this.byUser === null) this.sortedByUser.clear();
     else this.sortedByUser.delete(old.userId);
     if (this.maxId !== null && now.id > this.maxId) this.maxId = now.id;
+    this.months.removed(old);
+    this.months.added(now);
     this.noteDue(now);
   }
 
@@ -144,6 +153,7 @@ export class PunchIndex {
     this.sortedByUser.clear();
     this.maxId = null;
     this.lifecycle = null;
+    this.months.clear();
   }
 
   /** The accounts changed, so the branch a punch resolves to may have changed. */

@@ -19,6 +19,7 @@ import {
 import { StorageService } from './storage_service';
 import type { DbCore } from './mock_database_core';
 import { lifecycleDueAt } from './mock_database_punch_index';
+import { addDay, countsAsDay, monthStart, type DayCounts } from './mock_database_month_tally';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -266,6 +267,26 @@ const reportCache = new WeakMap<
   { key: string; byBranch: Map<number | null, StaffAttendanceSummary[]> }
 >();
 
+/**
+ * Each user's counted days from the local month `firstKey` to `lastKey` (as `year * 12 + monthIndex`),
+ * whose span is `from` to `until`. A span that is not those whole months (a period that does not read)
+ * is counted by a scan, which is what the months' tally would give if it could.
+ */
+function countedDays(db: DbCore, firstKey: number, lastKey: number, from: number, until: number) {
+  if (monthStart(firstKey) === from && monthStart(lastKey + 1) === until) {
+    return db.punchIndex.months.countsBetween(firstKey, lastKey);
+  }
+  const byUser = new Map<number, DayCounts>();
+  for (const p of db.attendance) {
+    const t = p.checkInTime.getTime();
+    if (t < from || t >= until || !countsAsDay(p)) continue;
+    let counts = byUser.get(p.userId);
+    if (!counts) byUser.set(p.userId, (counts = { present: 0, half: 0 }));
+    addDay(counts, p, 1);
+  }
+  return byUser;
+}
+
 /** A report period: `months` calendar months ending with `month` (1-12) of `year`. */
 export interface ReportPeriod {
   year: number;
@@ -297,20 +318,7 @@ export function getMonthlyAttendanceReport(
   // The local months as a span of instants, whatever zone tag a check-in time carries.
   const from = first.getTime();
   const until = localDate(year, month + 2, 1).getTime();
-  const byUser = new Map<number, { present: number; half: number }>();
-  for (const p of db.attendance) {
-    const t = p.checkInTime.getTime();
-    if (t < from || t >= until) continue;
-    if (p.status === 'rejected' || p.status === 'draft' || p.isDraft) continue;
-    let counts = byUser.get(p.userId);
-    if (!counts) byUser.set(p.userId, (counts = { present: 0, half: 0 }));
-    if (p.attendanceType === 'half_day') {
-      counts.half += 1;
-      counts.present += 0.5;
-    } else {
-      counts.present += 1;
-    }
-  }
+  const byUser = countedDays(db, year * 12 + month + 1 - months, year * 12 + month, from, until);
   const workingDays = 26 * months;
   const rows = reportAccounts(db, branchId, (u) => u.role !== 'owner').map((u) => {
     const { present, half } = byUser.get(u.id) ?? { present: 0, half: 0 };

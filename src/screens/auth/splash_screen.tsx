@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -7,6 +7,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import { BrandColors } from '../../core/theme/app_theme';
 import { assetUrl } from '../../core/utils/image_helper_assets';
+import { continueStaticSplash } from '../../platform/static_splash';
 
 export interface SplashScreenProps {
   /** The intended showing time; the router decides when the splash goes, so nothing here waits on it. */
@@ -17,6 +18,8 @@ export interface SplashScreenProps {
 }
 
 export const LOGO_ASSET = 'assets/logo/logo.png';
+/** The logo at twice its shown size; the full PNG stays the fallback (made by scripts/make_logo_images.ts). */
+export const LOGO_WEBP_ASSET = 'assets/logo/logo_232.webp';
 const ENTRANCE_MS = 900;
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -24,10 +27,16 @@ export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 /** The start-up splash: logo, product name, three promises and the sync status. */
 export function SplashScreen({ statusMessage, phoneOnly = false }: SplashScreenProps) {
   const [logoFailed, setLogoFailed] = useState(false);
+  const mainRef = useRef<HTMLElement>(null);
+  // Before the first paint, so the entrance never shows from its start after the page has drawn it.
+  useLayoutEffect(() => {
+    if (mainRef.current) continueStaticSplash(mainRef.current);
+  }, []);
 
   return (
     <Box
       component="main"
+      ref={mainRef}
       data-testid="splash-screen"
       sx={{
         minHeight: '100%',
@@ -82,14 +91,19 @@ export function SplashScreen({ statusMessage, phoneOnly = false }: SplashScreenP
               <MenuBookIcon sx={{ color: '#FFFFFF', fontSize: 60 }} />
             </Box>
           ) : (
-            <Box
-              component="img"
-              data-testid="splash-logo"
-              src={assetUrl(LOGO_ASSET)}
-              alt="Kendlo"
-              onError={() => setLogoFailed(true)}
-              sx={{ width: 116, height: 116, objectFit: 'contain' }}
-            />
+            <Box component="picture" sx={{ display: 'block', width: 116, height: 116 }}>
+              <source type="image/webp" srcSet={assetUrl(LOGO_WEBP_ASSET)} />
+              <Box
+                component="img"
+                data-testid="splash-logo"
+                src={assetUrl(LOGO_ASSET)}
+                alt="Kendlo"
+                width={116}
+                height={116}
+                onError={() => setLogoFailed(true)}
+                sx={{ display: 'block', width: 116, height: 116, objectFit: 'contain' }}
+              />
+            </Box>
           )}
           <Typography
             component="h1"
