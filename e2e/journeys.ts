@@ -167,6 +167,31 @@ export async function addStaffInPage(page: Page, staff: JourneyStaff): Promise<R
 }
 
 /** Signs out through AppState in the page and waits for the sign-in screen. */
+/**
+ * Stores the backend address as an installer would, straight into the app's preferences database (opened at
+ * whatever version the app left it), for the app to use from its next start.
+ */
+export async function storeBackendAddress(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('kendlo_prefs');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(u, 'api_base_url');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    url,
+  );
+}
+
 export async function signOutInPage(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const hooks = (window as unknown as { __kendloE2E?: { appState: { logout(): Promise<void> } } })

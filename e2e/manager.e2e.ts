@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 import { startFakeBackend, type FakeBackend } from '../dev/fake_backend';
 import { settings } from '../src/core/settings';
 import { expectAccessible, screenshot } from './harness';
-import { addStaffInPage, pageErrors, serveJourneyApp, signIn, signInOwner, signOutInPage } from './journeys';
+import {
+  addStaffInPage,
+  pageErrors,
+  serveJourneyApp,
+  signIn,
+  signInOwner,
+  signOutInPage,
+  storeBackendAddress,
+} from './journeys';
 
 const app = serveJourneyApp();
 let backend: FakeBackend;
@@ -35,24 +43,7 @@ async function punchWithSelfie(page: Page): Promise<void> {
 
 /** Stores the backend address as an installer would and starts the app again on it. */
 async function pointAtBackend(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (u) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('kendlo_prefs', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(u, 'api_base_url');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    url,
-  );
+  await storeBackendAddress(page, url);
   await page.reload();
   await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
 }

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible, launchBrowser, phoneContext, screenshot, serveApp } from './harness';
-import { buildPointsGatewayHere } from './journeys';
+import { buildPointsGatewayHere, storeBackendAddress } from './journeys';
 import { createMailGateway, MAIL_GATEWAY_PATH } from '../dev/mail_gateway';
 import { startFakeBackend, type FakeBackend } from '../dev/fake_backend';
 import { settings } from '../src/core/settings';
@@ -75,24 +75,7 @@ async function openSignIn(
   await page.goto('/');
   if (opts.backendUrl) {
     // The backend address is a stored preference; set it as an installer would, then restart the app.
-    await page.evaluate(
-      (url) =>
-        new Promise<void>((done, fail) => {
-          const open = indexedDB.open('kendlo_prefs', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('values');
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('values', 'readwrite');
-            tx.objectStore('values').put(url, 'api_base_url');
-            tx.oncomplete = () => {
-              open.result.close();
-              done();
-            };
-            tx.onerror = () => fail(tx.error);
-          };
-        }),
-      opts.backendUrl,
-    );
+    await storeBackendAddress(page, opts.backendUrl);
     await page.reload();
   }
   const language = page.getByTestId('language-selection-screen');

@@ -5,7 +5,15 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, screenshot } from './harness';
-import { addStaffInPage, pageErrors, serveJourneyApp, signIn, signInOwner, signOutInPage } from './journeys';
+import {
+  addStaffInPage,
+  pageErrors,
+  serveJourneyApp,
+  signIn,
+  signInOwner,
+  signOutInPage,
+  storeBackendAddress,
+} from './journeys';
 
 const app = serveJourneyApp();
 
@@ -116,21 +124,7 @@ test('the log, the earnings statement, the payslip and loan applications', async
   await expectAccessible(page, 'loan ledger');
 
   // With a backend that cannot be reached the application fails, and the sheet keeps what was typed.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('kendlo_prefs', 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put('http://127.0.0.1:9/backend/api', 'api_base_url');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-  );
+  await storeBackendAddress(page, 'http://127.0.0.1:9/backend/api');
   await page.reload();
   await page.getByRole('button', { name: 'Loan Ledger' }).click({ timeout: 20000 });
   await page.getByRole('button', { name: 'Apply Loan / Advance' }).click();

@@ -1,8 +1,9 @@
 /**
- * Times cold starts of the production build in Chromium with an on-disk profile holding a shop at scale
- * (1,000 staff, 30,000 punches, 500 leave requests), seeded through the app's own database. Prints the
- * median and the longest main-thread task of each start, at 1x and at 4x CPU throttling. A benchmark, not
- * a test: nothing fails on its figures. Run with `npm run bench:browser` (builds first).
+ * Times cold starts and punches of the production build in Chromium with an on-disk profile holding a shop
+ * at scale (1,000 staff, 30,000 punches, 500 leave requests, 2,000 slips, 300 documents), seeded through the
+ * app's own services. Prints the median and the longest main-thread task of each start, and of a punch with
+ * its save, at 1x and at 4x CPU throttling. A benchmark, not a test: nothing fails on its figures. Run with
+ * `npm run bench:browser` (builds first); `BENCH_CASES=staff` runs only the cases whose label has "staff".
  */
 import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +18,10 @@ import { findChromium } from './ensure-chromium.mjs';
 const STAFF = 1000;
 const PUNCHES = 30_000;
 const LEAVES = 500;
+const SLIPS = 2000;
+const DOCUMENTS = 300;
 const RUNS = 3;
+const PUNCH_RUNS = 5;
 const dist = join(resolve(import.meta.dirname, '..'), 'dist');
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -40,8 +44,8 @@ async function serve(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
 }
 
-function open(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+async function open(profile: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run'],
@@ -49,6 +53,9 @@ function open(profile: string): Promise<BrowserContext> {
     deviceScaleFactor: 2,
     isMobile: true,
   });
+  // tsx names the functions it compiles through a helper the page lacks.
+  await context.addInitScript('window.__name = (f) => f');
+  return context;
 }
 
 /** Fills the profile's store through the app's own database, then signs `who` in (or nobody). */
@@ -58,7 +65,7 @@ async function seed(url: string, profile: string, who: 'owner' | 'staff' | null)
   await page.goto(url);
   await page.waitForFunction(() => '__kendloE2E' in window, null, { timeout: 60_000 });
   await page.evaluate(
-    async ({ staff, punches, leaves, who }) => {
+    async ({ staff, punches, leaves, slips, documents, who }) => {
       type Any = any;
       const state = (window as Any).__kendloE2E.appState;
       const db = state.apiService._localDb;
@@ -85,7 +92,8 @@ async function seed(url: string, profile: string, who: 'owner' | 'staff' | null)
       const now = Date.now();
       const list = [];
       for (let i = 0; i < punches; i++) {
-        const at = new Date(now - Math.floor(i / staff) * 86_400_000 - (i % 60) * 60_000);
+        // From yesterday back, so the punches timed later are the first of their day.
+        const at = new Date(now - (Math.floor(i / staff) + 1) * 86_400_000 - (i % 60) * 60_000);
         list.push(
           Punch.fromJson({
             id: punches - i,
@@ -107,12 +115,58 @@ async function seed(url: string, profile: string, who: 'owner' | 'staff' | null)
       for (let i = 0; i < leaves; i++) {
         await db.applyLeave('2026-04-01', 'casual', 'family function', '2026-04-02', (i % staff) + 2, 2);
       }
+      // Slips and documents straight through the store: the database reads them back at the next start.
+      const asRecord = (json: Record<string, unknown>) => ({ toJson: () => json });
+      const slipList = [];
+      for (let i = 0; i < slips; i++) {
+        slipList.push(
+          asRecord({
+            id: i + 1,
+            user_id: (i % staff) + 2,
+            user_name: `Staff ${(i % staff) + 2}`,
+            designation: 'Staff Member',
+            branch_name: 'Main Branch',
+            month: (i % 12) + 1,
+            year: 2026,
+            base_salary: 18000,
+            working_days: 30,
+            full_present_days: 24,
+            half_days: 2,
+            paid_leave_days: 1,
+            absent_days: 3,
+            earned_gross: 16200,
+            loan_deduction: 500,
+            other_deductions: 0,
+            net_salary: 15700,
+            remaining_loan_balance: 2000,
+            payment_status: 'paid',
+            payment_date: '2026-05-01',
+            created_at: '2026-05-01T10:00:00.000',
+          }),
+        );
+      }
+      await state.storage.saveSalarySlipsList(slipList);
+      const scan = 'data:image/jpeg;base64,' + 'A'.repeat(20_000);
+      const docList = [];
+      for (let i = 0; i < documents; i++) {
+        docList.push(
+          asRecord({
+            id: i + 1,
+            user_id: (i % staff) + 2,
+            doc_type: 'id_proof',
+            title: `ID proof ${i + 1}`,
+            file_data: scan,
+            uploaded_at: '2026-04-01T10:00:00.000',
+          }),
+        );
+      }
+      await state.storage.saveStaffDocumentsList(docList);
       const signedIn = who === 'owner' ? owner : who === 'staff' ? users[1] : null;
       if (signedIn) await state.storage.saveUser(signedIn);
       else await state.storage.clearAuth();
       await new Promise((r) => setTimeout(r, 3000));
     },
-    { staff: STAFF, punches: PUNCHES, leaves: LEAVES, who },
+    { staff: STAFF, punches: PUNCHES, leaves: LEAVES, slips: SLIPS, documents: DOCUMENTS, who },
   );
   await context.close();
 }
@@ -152,6 +206,79 @@ async function coldStart(url: string, profile: string, rate: number): Promise<St
   return figures;
 }
 
+interface PunchFigures {
+  call: number;
+  resolved: number;
+  landed: number;
+  longestBlocked: number;
+}
+
+/**
+ * Punches of staff members who have not punched today, each once the last has landed, after a cold start
+ * has settled: how long the call took, until it resolved and until its save landed, and the longest stretch
+ * the page could not turn (a message loop running beside it measures that).
+ */
+async function punches(url: string, profile: string, rate: number): Promise<PunchFigures[]> {
+  const context = await open(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForFunction(() => '__kendloE2E' in window, null, { timeout: 120_000 });
+  await page.waitForSelector('[data-testid="splash-screen"]', { state: 'detached', timeout: 120_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const figures = await page.evaluate(
+    async ({ runs, rate }) => {
+      type Any = any;
+      const state = (window as Any).__kendloE2E.appState;
+      const storage = state.storage;
+      const db = state.apiService._localDb;
+      const turn = () => new Promise((r) => setTimeout(r, 1));
+      // The start's background work first: the check of the loaded lists and any write it makes.
+      const quiet = () =>
+        storage._checkTimer === null && storage._inFlight.size === 0 && storage._pendingLists.size === 0;
+      while (!quiet()) await turn();
+      await new Promise((r) => setTimeout(r, 500 * rate));
+      const out = [];
+      for (let i = 0; i < runs; i++) {
+        let last = performance.now();
+        let longest = 0;
+        let running = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const t = performance.now();
+          longest = Math.max(longest, t - last);
+          last = t;
+          if (running) channel.port2.postMessage(0);
+        };
+        channel.port2.postMessage(0);
+        await turn();
+        const t0 = performance.now();
+        const punched = db.punchAttendance(
+          'Gate 2',
+          1,
+          'https://img.example/s.jpg',
+          900 + rate * 10 + i,
+          28.6,
+          77.2,
+        );
+        const call = performance.now() - t0;
+        const r = await punched;
+        if (r.status !== 'success') throw new Error(`punch ${i}: ${r.message}`);
+        const resolved = performance.now() - t0;
+        while (!quiet()) await turn();
+        const landed = performance.now() - t0;
+        running = false;
+        channel.port1.close();
+        out.push({ call, resolved, landed, longestBlocked: longest });
+      }
+      return out;
+    },
+    { runs: PUNCH_RUNS, rate },
+  );
+  await context.close();
+  return figures;
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -166,8 +293,10 @@ async function main(): Promise<void> {
     ['owner signed in', 'owner', true],
     ['staff signed in', 'staff', true],
   ];
+  const only = process.env.BENCH_CASES;
   try {
     for (const [label, who, filled] of cases) {
+      if (only && !label.includes(only)) continue;
       const profile = mkdtempSync(join(tmpdir(), 'bench-browser-'));
       try {
         if (filled) await seed(server.url, profile, who);
@@ -180,6 +309,17 @@ async function main(): Promise<void> {
               .padStart(6);
           console.log(
             `${label.padEnd(18)} ${rate}x  first paint ${m('firstPaint')} ms  splash gone ${m('routed')} ms  longest task ${m('longestTask')} ms`,
+          );
+        }
+        if (who !== 'staff') continue;
+        for (const rate of [1, 4]) {
+          const runs = await punches(server.url, profile, rate);
+          const m = (k: keyof PunchFigures) =>
+            median(runs.map((r) => r[k]))
+              .toFixed(1)
+              .padStart(6);
+          console.log(
+            `${'a punch + save'.padEnd(18)} ${rate}x  call ${m('call')} ms  resolved ${m('resolved')} ms  landed ${m('landed')} ms  longest blocked ${m('longestBlocked')} ms`,
           );
         }
       } finally {

@@ -9,6 +9,25 @@
  */
 export type StoredValue = string | boolean | readonly string[];
 
+/**
+ * A long text kept as pieces, so that a write stores only the pieces that changed: its value is
+ * `open + parts.join(sep) + close`, and it reads back as that text.
+ */
+export interface TextParts {
+  readonly open: string;
+  readonly sep: string;
+  readonly close: string;
+  readonly parts: readonly string[];
+}
+
+export function joinTextParts(value: TextParts): string {
+  return value.open + value.parts.join(value.sep) + value.close;
+}
+
+export function isTextParts(v: unknown): v is TextParts {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'parts' in v;
+}
+
 export interface KeyValueStore {
   /** Loads every stored value into the in-memory view. Reads before it answer nothing. */
   init(): Promise<void>;
@@ -20,6 +39,12 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Stores a text in pieces; `getString` answers the whole text. */
+  setStringParts(key: string, value: TextParts): Promise<void>;
+  /** The pieces of a text stored or read in pieces; null for a text stored whole (or no text). */
+  getStringParts(key: string): TextParts | null;
+  /** Whether a text stored whole is kept in pieces once written with `setStringParts`. */
+  readonly keepsParts: boolean;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
@@ -35,7 +60,10 @@ export function isStoredValue(v: unknown): v is StoredValue {
  * operation each backend supplies.
  */
 export abstract class ViewedKeyValueStore implements KeyValueStore {
-  protected readonly view = new Map<string, StoredValue>();
+  protected readonly view = new Map<string, StoredValue | TextParts>();
+  /** A pieced text once asked for whole, so it is joined once. */
+  private readonly joined = new WeakMap<TextParts, string>();
+  readonly keepsParts: boolean = false;
   private readonly tails = new Map<string, Promise<void>>();
   /** The newest write of each key still to land: older ones are skipped when their turn comes. */
   private readonly newest = new Map<string, Promise<void>>();
@@ -44,9 +72,9 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
   private ready = false;
 
   /** Reads every stored value. */
-  protected abstract loadAll(): Promise<Map<string, StoredValue>>;
+  protected abstract loadAll(): Promise<Map<string, StoredValue | TextParts>>;
   /** Stores one value (or removes it for `undefined`). */
-  protected abstract persist(key: string, value: StoredValue | undefined): Promise<void>;
+  protected abstract persist(key: string, value: StoredValue | TextParts | undefined): Promise<void>;
   /** Removes every value. */
   protected abstract persistClear(): Promise<void>;
   /** Waited for before a write's turn; a backend may wait for a later task so that quick rewrites collapse. */
@@ -63,7 +91,19 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
 
   getString(key: string): string | null {
     const v = this.view.get(key);
-    return typeof v === 'string' ? v : null;
+    if (typeof v === 'string') return v;
+    if (!isTextParts(v)) return null;
+    let text = this.joined.get(v);
+    if (text === undefined) {
+      text = joinTextParts(v);
+      this.joined.set(v, text);
+    }
+    return text;
+  }
+
+  getStringParts(key: string): TextParts | null {
+    const v = this.view.get(key);
+    return isTextParts(v) ? v : null;
   }
 
   getBool(key: string): boolean | null {
@@ -73,7 +113,7 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
 
   getStringList(key: string): readonly string[] | null {
     const v = this.view.get(key);
-    return Array.isArray(v) ? (v as readonly string[]) : null;
+    return Array.isArray(v) ? v : null;
   }
 
   has(key: string): boolean {
@@ -97,6 +137,11 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
     return this.write(key, Object.freeze([...value]));
   }
 
+  setStringParts(key: string, value: TextParts): Promise<void> {
+    const { open, sep, close } = value;
+    return this.write(key, Object.freeze({ open, sep, close, parts: Object.freeze([...value.parts]) }));
+  }
+
   remove(key: string): Promise<void> {
     return this.write(key, undefined);
   }
@@ -116,7 +161,7 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
     return done;
   }
 
-  private write(key: string, value: StoredValue | undefined): Promise<void> {
+  private write(key: string, value: StoredValue | TextParts | undefined): Promise<void> {
     if (!this.ready) return Promise.reject(new Error('KeyValueStore used before init'));
     if (value === undefined) this.view.delete(key);
     else this.view.set(key, value);

@@ -1,4 +1,10 @@
-import { type StoredValue, ViewedKeyValueStore } from './key_value_store';
+import {
+  isTextParts,
+  joinTextParts,
+  type StoredValue,
+  type TextParts,
+  ViewedKeyValueStore,
+} from './key_value_store';
 
 /**
  * A key-value store over a map, for tests. Several stores built over the same backing map behave like one
@@ -12,17 +18,18 @@ export class MemoryKeyValueStore extends ViewedKeyValueStore {
     super();
   }
 
-  protected async loadAll(): Promise<Map<string, StoredValue>> {
+  protected async loadAll(): Promise<Map<string, StoredValue | TextParts>> {
     await Promise.resolve();
     return new Map(this.backing);
   }
 
-  protected async persist(key: string, value: StoredValue | undefined): Promise<void> {
+  /** Pieced texts are kept whole: the backing shows each key's value as it reads. */
+  protected async persist(key: string, value: StoredValue | TextParts | undefined): Promise<void> {
     // Land a little later, like a real disk, so callers cannot rely on a write having landed.
     await Promise.resolve();
     if (this.failWrites) throw new Error('write failed');
     if (value === undefined) this.backing.delete(key);
-    else this.backing.set(key, value);
+    else this.backing.set(key, isTextParts(value) ? joinTextParts(value) : value);
   }
 
   protected async persistClear(): Promise<void> {

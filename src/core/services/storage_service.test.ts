@@ -6,8 +6,9 @@ import { localDate } from '../utils/date_time';
 import { encodeJson } from '../utils/json';
 import type { KeyStorage } from '../../platform/key_storage';
 import { sealText } from '../../platform/key_storage';
-import type { StoredValue } from '../../platform/key_value_store';
+import { joinTextParts, type StoredValue } from '../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { IdbKeyValueStore } from '../../platform/key_value_store_idb';
 import { MemoryKeyStorage } from '../../platform/key_storage_memory';
 import { UserModel } from '../../models/user_model';
 import { BranchModel } from '../../models/branch_model';
@@ -49,6 +50,22 @@ async function restart(with_: { keys?: KeyStorage } = {}): Promise<MemoryKeyValu
   await StorageService.settleForTests();
   StorageService.resetForTests();
   return start(with_);
+}
+
+/** Every text written to the store, whole or in pieces, as (key, text). */
+function spyTextWrites(s: MemoryKeyValueStore) {
+  const writes = vi.fn<(key: string, text: string) => void>();
+  const whole = s.setString.bind(s);
+  const parts = s.setStringParts.bind(s);
+  vi.spyOn(s, 'setString').mockImplementation((k, v) => {
+    writes(k, v);
+    return whole(k, v);
+  });
+  vi.spyOn(s, 'setStringParts').mockImplementation((k, v) => {
+    writes(k, joinTextParts(v));
+    return parts(k, v);
+  });
+  return writes;
 }
 
 /** Puts text under a sealed key the way the service stores it. */
@@ -211,7 +228,7 @@ describe('encryption at rest', () => {
     await StorageService.setLanguage('hi');
     await StorageService.settleForTests();
 
-    const db = await openDB('kendlo_prefs', 1);
+    const db = await openDB('kendlo_prefs');
     const raw = await db.get('values', StorageKeys.authUser);
     db.close();
     expect(typeof raw).toBe('string');
@@ -730,7 +747,7 @@ describe.each(listCases)('%s list', (_name, c) => {
 describe('saving lists', () => {
   it('collapses saves of one list within a turn into one write, while reads see the latest at once', async () => {
     await start();
-    const writes = vi.spyOn(store, 'setString');
+    const writes = spyTextWrites(store);
     const a = [new BranchModel({ id: 1, name: 'A' })];
     const b = [...a, new BranchModel({ id: 2, name: 'B' })];
     const c = [...b, new BranchModel({ id: 3, name: 'C' })];
@@ -883,7 +900,7 @@ describe('list texts across changes and restarts', () => {
     expect(toJson).toHaveBeenCalledTimes(1);
     expect(backing.get(StorageKeys.attendanceList)).toBe(expected);
     // The background check encodes each loaded record once; nothing needs writing again.
-    const writes = vi.spyOn(store, 'setString');
+    const writes = spyTextWrites(store);
     await StorageService.settleForTests();
     expect(toJson).toHaveBeenCalledTimes(1 + loaded.length);
     expect(writes).not.toHaveBeenCalled();
@@ -914,7 +931,7 @@ describe('list texts across changes and restarts', () => {
     await StorageService.settleForTests();
     expect(backing.get(unreadableBackupKey(StorageKeys.loansList))).toBe('[{"id": 1}, 7]');
     // Saved unchanged, the loaded list is not written again.
-    const writes = vi.spyOn(store, 'setString');
+    const writes = spyTextWrites(store);
     await StorageService.saveAttendanceList([...loaded]);
     expect(writes).not.toHaveBeenCalled();
   });
@@ -927,7 +944,7 @@ describe('list texts across changes and restarts', () => {
     const records = Array.from({ length: 600 }, punchOf);
     backing.set(StorageKeys.attendanceList, form(canonical(records)));
     await start();
-    const writes = vi.spyOn(store, 'setString');
+    const writes = spyTextWrites(store);
     const loaded = StorageService.loadAttendanceList() ?? [];
     await StorageService.saveAttendanceList([...loaded]);
     await StorageService.settleForTests();
@@ -959,7 +976,7 @@ describe('list texts across changes and restarts', () => {
     }
     await StorageService.saveUser(owner);
     await restart();
-    const writes = vi.spyOn(store, 'setString');
+    const writes = spyTextWrites(store);
     const list = load();
     expect(list).toHaveLength(key === StorageKeys.usersList ? 2 : 1);
     if (key === StorageKeys.usersList) await StorageService.saveUsersList([...(list as UserModel[])]);
@@ -1005,5 +1022,54 @@ describe('list texts across changes and restarts', () => {
     expect(StorageService.loadAttendanceList()?.map((r) => r.toJson())).toEqual(
       [added, ...records].map((r) => r.toJson()),
     );
+  });
+
+  it('turns a list the browser store holds whole into pieces, then saves a punch as one piece, losing nothing', async () => {
+    const name = `storage_pieces_${Date.now()}`;
+    const records = Array.from({ length: 1500 }, punchOf);
+    const original = canonical(records);
+    const db = await openDB(name, 1, { upgrade: (d) => void d.createObjectStore('values') });
+    await db.put('values', original, StorageKeys.attendanceList);
+    db.close();
+    let idb = new IdbKeyValueStore(name);
+    const relaunch = async () => {
+      await StorageService.settleForTests();
+      StorageService.resetForTests();
+      await idb.close();
+      idb = new IdbKeyValueStore(name);
+      await StorageService.init({ store: idb, keyStorage });
+    };
+    await StorageService.init({ store: idb, keyStorage });
+    expect(canonical(StorageService.loadAttendanceList() ?? [])).toBe(original);
+    await relaunch();
+    // Stored again in pieces once checked, and read back as the very same text.
+    expect(idb.getStringParts(StorageKeys.attendanceList)?.parts.length).toBeGreaterThan(1);
+    expect(idb.getString(StorageKeys.attendanceList)).toBe(original);
+    const loaded = StorageService.loadAttendanceList() ?? [];
+    expect(canonical(loaded)).toBe(original);
+
+    const realPut = IDBObjectStore.prototype.put;
+    let written = 0;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      written += typeof value === 'string' ? value.length : JSON.stringify(value).length;
+      return realPut.call(this, value, key);
+    });
+    const added = punchOf();
+    try {
+      await StorageService.saveAttendanceList([...loaded, added]);
+      await StorageService.settleForTests();
+    } finally {
+      put.mockRestore();
+    }
+    // One piece of at most a few hundred records and the manifest, not the whole list.
+    expect(written).toBeGreaterThan(0);
+    expect(written).toBeLessThan(original.length / 3);
+    await relaunch();
+    expect(idb.getString(StorageKeys.attendanceList)).toBe(canonical([...records, added]));
+    await idb.close();
   });
 });

@@ -3,7 +3,7 @@ import { decodeJson, encodeJson, isJsonObject } from '../utils/json';
 import { parseIntText } from '../utils/json_rules';
 import { todayText } from '../utils/date_time';
 import { debugLog } from '../utils/logger';
-import type { KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore, TextParts } from '../../platform/key_value_store';
 import { IdbKeyValueStore } from '../../platform/key_value_store_idb';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { type KeyStorage, openText, sealText } from '../../platform/key_storage';
@@ -217,6 +217,28 @@ function joinChunks(chunks: readonly Chunk[]): string {
   return text + ']';
 }
 
+/**
+ * The pieces of a list stored in pieces, when each holds whole elements as the bounds give them: a save
+ * after start then stores only the pieces it changes.
+ */
+function chunksFromParts(stored: TextParts, bounds: readonly number[]): Chunk[] | null {
+  if (stored.open !== '[' || stored.sep !== ',' || stored.close !== ']') return null;
+  const n = bounds.length / 2;
+  const chunks: Chunk[] = [];
+  let pos = 1;
+  let r = 0;
+  for (const text of stored.parts) {
+    const end = pos + text.length;
+    if (r >= n || bounds[2 * r] !== pos) return null;
+    const from = r;
+    while (r < n && bounds[2 * r + 1] <= end) r++;
+    if (bounds[2 * r - 1] !== end) return null;
+    chunks.push({ count: r - from, text, provisional: true });
+    pos = end + 1;
+  }
+  return r === n ? chunks : null;
+}
+
 /** Whether two lists of pieces make the same text (pieces kept from the old list compare by identity). */
 function sameText(old: readonly Chunk[], next: readonly Chunk[]): boolean {
   if (old.length !== next.length) return false;
@@ -323,7 +345,8 @@ export class StorageService {
   private static readonly _inFlight = new Set<Promise<void>>();
   /** The text of each list as last handed to the store, in pieces, for the next save of the list. */
   private static readonly _listTexts = new Map<string, ListText>();
-  private static _checkTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next slice of the background check, while one is due. */
+  private static _checkTimer: { cancel: () => void } | null = null;
   /** Lists with a piece rebuilt by the check, to be written again once all their pieces are checked. */
   private static readonly _rewrite = new Set<string>();
   /** Lists whose last write did not land: their owner saves them again even when they did not change. */
@@ -832,22 +855,41 @@ export class StorageService {
     for (let i = 1; compact && i < n; i++) compact = bounds[2 * i] === bounds[2 * i - 1] + 1;
     // Only the first read after start: afterwards the pieces describe what this session saved.
     if (!compact || this._pendingLists.has(key) || this._listTexts.has(key)) return;
-    const chunks: Chunk[] = [];
-    for (let from = 0; from < records.length; from += CHUNK_RECORDS) {
-      const to = Math.min(records.length, from + CHUNK_RECORDS);
-      const piece = text.slice(bounds[2 * from], bounds[2 * to - 1]);
-      chunks.push({ count: to - from, text: piece, provisional: true });
+    const store = this._store;
+    const stored = store?.getStringParts(key);
+    let chunks = stored ? chunksFromParts(stored, bounds) : null;
+    if (!chunks) {
+      chunks = [];
+      for (let from = 0; from < records.length; from += CHUNK_RECORDS) {
+        const to = Math.min(records.length, from + CHUNK_RECORDS);
+        const piece = text.slice(bounds[2 * from], bounds[2 * to - 1]);
+        chunks.push({ count: to - from, text: piece, provisional: true });
+      }
+      // A long list stored whole (as an earlier version kept it) is stored again in pieces once checked,
+      // so that later saves write only what they change.
+      if (store?.keepsParts && !stored && chunks.length > 1 && !SEALED_KEYS.has(key)) this._rewrite.add(key);
     }
     this._listTexts.set(key, { records: records.slice(), chunks, asRead: true });
     this.scheduleChecks();
   }
 
+  /**
+   * The check waits for the page to be idle where it can tell (a browser), so that it does not slow the
+   * first screens of a start; it runs within a few seconds all the same.
+   */
   private static scheduleChecks(): void {
     if (this._checkTimer !== null) return;
-    this._checkTimer = setTimeout(() => {
+    const run = () => {
       this._checkTimer = null;
       if (!this.checkLoaded(CHECK_SLICE_MS)) this.scheduleChecks();
-    }, 0);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 3000 });
+      this._checkTimer = { cancel: () => cancelIdleCallback(id) };
+    } else {
+      const id = setTimeout(run, 0);
+      this._checkTimer = { cancel: () => clearTimeout(id) };
+    }
   }
 
   /**
@@ -897,10 +939,10 @@ export class StorageService {
         }
       }
       if (this._rewrite.delete(key) && !this._pendingLists.has(key) && this._listTexts.get(key) === list) {
-        void this.writeList(key, joinChunks(list.chunks));
+        void this.writeList(key, list.chunks);
       }
     }
-    if (this._checkTimer !== null) clearTimeout(this._checkTimer);
+    this._checkTimer?.cancel();
     this._checkTimer = null;
     return true;
   }
@@ -926,7 +968,7 @@ export class StorageService {
     const pending = this._pendingLists.get(key);
     if (!pending) return;
     this._pendingLists.delete(key);
-    let text: string;
+    let text: string | readonly Chunk[];
     try {
       if (UNCACHED_LISTS.has(key)) {
         text = `[${pending.records.map((r) => encodeJson(r.toJson())).join(',')}]`;
@@ -944,7 +986,7 @@ export class StorageService {
           pending.resolve();
           return;
         }
-        text = joinChunks(chunks);
+        text = chunks;
         this._listTexts.set(key, { records: pending.records, chunks });
         if (chunks.some((c) => c.provisional)) this.scheduleChecks();
       }
@@ -976,11 +1018,16 @@ export class StorageService {
     return this._unlandedLists.has(key);
   }
 
-  private static writeList(key: string, text: string): Promise<void> {
+  /** Writes a list's text, in its pieces where the store keeps pieces (sealed lists are sealed whole). */
+  private static writeList(key: string, text: string | readonly Chunk[]): Promise<void> {
     const store = this._store;
     if (!store) return done;
     // Writes of one key settle in the order they were made, so the last to settle tells.
-    const write = SEALED_KEYS.has(key) ? this.writeSealed(store, key, text) : store.setString(key, text);
+    const write = SEALED_KEYS.has(key)
+      ? this.writeSealed(store, key, typeof text === 'string' ? text : joinChunks(text))
+      : typeof text === 'string'
+        ? store.setString(key, text)
+        : store.setStringParts(key, { open: '[', sep: ',', close: ']', parts: text.map((c) => c.text) });
     return this.track(
       write.then(
         () => void this._unlandedLists.delete(key),

@@ -105,33 +105,94 @@ const isoRe =
  * not read gives null. Out-of-range fields roll over, as calendar arithmetic does.
  */
 export function parseIso(text: string): Date | null {
+  const common = parseCommonIso(text);
+  if (common !== undefined) return common;
   const m = isoRe.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
   if (m[1].length > 4 && !/^[+-]/.test(m[1])) return null;
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] ? Number(m[4]) : 0;
-  const minute = m[5] ? Number(m[5]) : 0;
-  const second = m[6] ? Number(m[6]) : 0;
   let ms = 0;
   if (m[7]) {
     // Rounded to microseconds, then cut to whole milliseconds.
     const roundUp = Number(m[7][6] ?? '0') >= 5 ? 1 : 0;
     ms = Math.floor((Number((m[7] + '000000').slice(0, 6)) + roundUp) / 1000);
   }
+  let offset: number | null = null;
   if (m[8]) {
+    offset = 0;
+    if (m[9]) offset = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0));
+  }
+  const field = (v: string | undefined) => (v ? Number(v) : 0);
+  return dateOfFields(year, Number(m[2]), Number(m[3]), field(m[4]), field(m[5]), field(m[6]), ms, offset);
+}
+
+/** The value of `n` digits of `text` from `at`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, n: number): number {
+  let v = 0;
+  for (let i = at; i < at + n; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * The form this app writes ("2026-03-07T09:30:00.000", "Z" after it for a UTC time) read without the
+ * pattern: records hold several such times each, and a long list reads tens of thousands at start.
+ * Undefined for any other text, which the pattern then reads.
+ */
+function parseCommonIso(text: string): Date | null | undefined {
+  const n = text.length;
+  if (n !== 23 && !(n === 24 && text.charCodeAt(23) === 90)) return undefined;
+  // "-" at 4 and 7, "T" at 10, ":" at 13 and 16, "." at 19.
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  if ((year | month | day | hour | minute | second | ms) < 0) return undefined;
+  return dateOfFields(year, month, day, hour, minute, second, ms, n === 24 ? 0 : null);
+}
+
+/** The date of read fields: local without an offset, else a `UtcDate` moved by the offset in minutes. */
+function dateOfFields(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  offsetMinutes: number | null,
+): Date | null {
+  // The constructors read a year below 100 as 19xx; otherwise they give what setting the fields does, with
+  // one conversion instead of several.
+  if (year >= 100 && year <= 9999) {
+    const d =
+      offsetMinutes === null
+        ? new Date(year, month - 1, day, hour, minute, second, ms)
+        : new UtcDate(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000);
+    return Number.isFinite(d.getTime()) ? d : null;
+  }
+  if (offsetMinutes !== null) {
     const d = new Date(Date.UTC(2000, 0, 1));
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, ms);
-    let t = d.getTime();
-    if (m[9]) {
-      const sign = m[9] === '-' ? -1 : 1;
-      const offMin = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
-      t -= sign * offMin * 60000;
-    }
     // An offset can push a time at the edge of the range past it: that is not a date.
-    const r = new UtcDate(t);
+    const r = new UtcDate(d.getTime() - offsetMinutes * 60000);
     return Number.isFinite(r.getTime()) ? r : null;
   }
   const d = localDate(year, month, day, hour, minute, second, ms);
