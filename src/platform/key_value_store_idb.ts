@@ -44,6 +44,8 @@ const VALUES = 'values';
 const PARTS = 'parts';
 /** Characters of new pieces a write puts in one task at most (a few megabytes copy in a few milliseconds). */
 const STAGE_CHARS = 1 << 20;
+/** Pieces read in one request at start (each up to a few hundred kilobytes). */
+const PARTS_PER_READ = 8;
 
 function isManifest(v: unknown): v is PartsManifest {
   return (
@@ -86,13 +88,26 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
     const tx = db.transaction([VALUES, PARTS], 'readonly');
     const values = tx.objectStore(VALUES);
     const parts = tx.objectStore(PARTS);
-    const [keys, stored, partKeys, partTexts] = await Promise.all([
-      values.getAllKeys(),
-      values.getAll(),
-      parts.getAllKeys(),
-      parts.getAll(),
-      tx.done,
-    ]);
+    const done = tx.done;
+    // Awaited below; a failed read answers through its own request first.
+    done.catch(() => undefined);
+    const [keys, stored] = await Promise.all([values.getAllKeys(), values.getAll()]);
+    // The pieces a few at a time: each answer is read into memory in a task of its own, so tens of
+    // megabytes do not hold the page still in one.
+    const partKeys: [string, number][] = [];
+    const partTexts: string[] = [];
+    let after: IDBKeyRange | undefined;
+    for (;;) {
+      const [ks, vs] = await Promise.all([
+        parts.getAllKeys(after, PARTS_PER_READ),
+        parts.getAll(after, PARTS_PER_READ),
+      ]);
+      partKeys.push(...ks);
+      partTexts.push(...vs);
+      if (ks.length < PARTS_PER_READ) break;
+      after = IDBKeyRange.lowerBound(ks[ks.length - 1], true);
+    }
+    await done;
     const byKey = new Map<string, Map<number, string>>();
     partKeys.forEach(([key, id], i) => {
       let own = byKey.get(key);

@@ -3,7 +3,7 @@ import { openDB } from 'idb';
 import { StorageKeys, StorageService, unreadableBackupKey } from './storage_service';
 import { overrideSettings } from '../settings';
 import { localDate } from '../utils/date_time';
-import { encodeJson } from '../utils/json';
+import { decodeJson, encodeJson } from '../utils/json';
 import type { KeyStorage } from '../../platform/key_storage';
 import { sealText } from '../../platform/key_storage';
 import { joinTextParts, type StoredValue } from '../../platform/key_value_store';
@@ -1022,6 +1022,30 @@ describe('list texts across changes and restarts', () => {
     expect(StorageService.loadAttendanceList()?.map((r) => r.toJson())).toEqual(
       [added, ...records].map((r) => r.toJson()),
     );
+  });
+
+  it.each([
+    ['a whole number written as a decimal', '"month":3.0'],
+    ['an exponent', '"designation":1e3'],
+    ['an integer beyond the exact range', '"designation":9007199254740993'],
+    ['a negative fraction', '"designation":-12.5'],
+    ['plain numbers only', '"month":3,"designation":-12'],
+  ])('reads a stored element with %s as the full decoder does, read ahead or not', async (_name, field) => {
+    const at = '"created_at":"2026-05-01T10:00:00.000"';
+    const element = `{"id":1,"user_id":2,${field},"user_name":"1.0e5 \\" 12345678901234567",${at}}`;
+    const other = `{"id":2,"user_id":3,${at}}`;
+    const text = `[${element},${other}]`;
+    const want = [element, other].map((e) =>
+      encodeJson(SalarySlipModel.fromJson(decodeJson(e) as Record<string, unknown>).toJson()),
+    );
+    await start();
+    for (const early of [false, true]) {
+      await StorageService.settleForTests();
+      backing.set(StorageKeys.salarySlipsList, text);
+      await restart();
+      if (early) await StorageService.readListsAhead();
+      expect(StorageService.loadSalarySlipsList()?.map((r) => encodeJson(r.toJson()))).toEqual(want);
+    }
   });
 
   it('turns a list the browser store holds whole into pieces, then saves a punch as one piece, losing nothing', async () => {
