@@ -20,8 +20,15 @@ export interface TextParts {
   readonly parts: readonly string[];
 }
 
+/**
+ * The whole text. Concatenated rather than joined: the engine keeps the result as a rope and copies it out
+ * only when it is read, so a store that keeps values whole does not copy tens of megabytes on every save.
+ */
 export function joinTextParts(value: TextParts): string {
-  return value.open + value.parts.join(value.sep) + value.close;
+  const { parts, sep } = value;
+  let text = value.open;
+  for (let k = 0; k < parts.length; k++) text = k === 0 ? text + parts[0] : text + sep + parts[k];
+  return text + value.close;
 }
 
 export function isTextParts(v: unknown): v is TextParts {
