@@ -1,9 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { StorageService } from './core/services/storage_service';
 import { NativeNotificationService } from './core/services/notification_service';
 import { AppState } from './providers/app_state';
-import { KendloApp } from './app/kendlo_app';
 import type { NavigatorHandle } from './core/navigation';
 import { noteStaticSplash } from './platform/static_splash';
 
@@ -14,8 +11,6 @@ interface E2EHooks {
   /** Opens one staff member's salary actions menu, as the per-staff hub's salary tile does. */
   openSalaryActions(staffId: number): Promise<void>;
 }
-
-export { KendloApp };
 
 /** Light status bar with dark icons over the white splash. */
 function setSystemBarStyle(): void {
@@ -31,6 +26,9 @@ function setSystemBarStyle(): void {
 /** Start-up: the store first, then the one app state, the notification bridge (not awaited), the views. */
 export async function main(): Promise<void> {
   setSystemBarStyle();
+  // The views' code (React, the toolkit, the shell) loads while the store opens and runs in a task of its
+  // own, rather than in one long task with the data layer before anything else can happen.
+  const views = import('./app/app_mount');
   await StorageService.init();
   const appState = new AppState();
   // Browser journeys make their accounts through the app's own operations; only a build made with
@@ -57,12 +55,9 @@ export async function main(): Promise<void> {
     .then(() => NativeNotificationService.scheduleBackgroundAlerts())
     .catch(() => {});
   // The first render replaces the splash index.html drew; the app's splash carries on its animations.
+  const { mountApp } = await views;
   noteStaticSplash();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <KendloApp appState={appState} onNavigatorReady={onNavigatorReady} />
-    </StrictMode>,
-  );
+  mountApp(document.getElementById('root')!, appState, onNavigatorReady);
 }
 
 void main();
