@@ -170,11 +170,17 @@ export class ApiService {
   }
 
   /**
-   * Before the first use: reads the stored lists ahead, spread over several tasks, so that building the
-   * local database then takes no long task of its own.
+   * Before the first use: reads the stored lists ahead, spread over several tasks, then builds the local
+   * database from them, so that no step of it is a long task.
    */
   static async prepare(): Promise<void> {
-    if (ApiService._instance === null && !MockDatabaseService.isOpen) await StorageService.readListsAhead();
+    if (ApiService._instance !== null || MockDatabaseService.isOpen) return;
+    await StorageService.readListsAhead();
+    // The database is built in a task of its own and the caller goes on in the next: together with the
+    // last slice of reading they would hold the page well beyond a frame.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void ApiService.instance;
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   /** Tests only: drops the instance and the configuration. */
