@@ -16,7 +16,7 @@
 import { beforeAll, expect } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { serveAppForFile, type ExtraRoute } from './harness';
 import { createMailGateway, MAIL_GATEWAY_PATH, type MailGateway } from '../dev/mail_gateway';
 import type { AddStaffValues } from '../src/core/services/api_service';
@@ -167,6 +167,23 @@ export async function addStaffInPage(page: Page, staff: JourneyStaff): Promise<R
 }
 
 /** Signs out through AppState in the page and waits for the sign-in screen. */
+/**
+ * From the staff settings tab: opens the document centre and uploads an Aadhaar picture from the gallery
+ * (a screenshot of the page), answering the open sheet once its card shows.
+ */
+export async function uploadAadhaarInPage(page: Page): Promise<Locator> {
+  await page.getByText('Document Center', { exact: true }).click();
+  const docs = page.getByTestId('document-center-sheet');
+  await docs.getByText('Upload Aadhaar Card').waitFor();
+  const picture = await page.screenshot({ type: 'png' });
+  const chooser = page.waitForEvent('filechooser');
+  await docs.getByText('Upload Aadhaar Card').click();
+  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
+  await (await chooser).setFiles({ name: 'aadhaar.png', mimeType: 'image/png', buffer: picture });
+  await docs.getByTestId('document-card').waitFor({ timeout: 15000 });
+  return docs;
+}
+
 /**
  * Stores the backend address as an installer would, straight into the app's preferences database (opened at
  * whatever version the app left it), for the app to use from its next start.

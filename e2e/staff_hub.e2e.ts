@@ -6,7 +6,15 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, screenshot } from './harness';
-import { addStaffInPage, pageErrors, serveJourneyApp, signIn, signInOwner, signOutInPage } from './journeys';
+import {
+  addStaffInPage,
+  pageErrors,
+  serveJourneyApp,
+  signIn,
+  signInOwner,
+  signOutInPage,
+  uploadAadhaarInPage,
+} from './journeys';
 
 const app = serveJourneyApp();
 
@@ -32,15 +40,7 @@ test('hub, editor, manual punch, salary slip and a document', async () => {
   await signOutInPage(page);
   await signIn(app, page, 'Staff', 'neha@shop.example');
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByText('Document Center', { exact: true }).click();
-  const docs = page.getByTestId('document-center-sheet');
-  await docs.getByText('Upload Aadhaar Card').waitFor();
-  const picture = await page.screenshot({ type: 'png' });
-  const chooser = page.waitForEvent('filechooser');
-  await docs.getByText('Upload Aadhaar Card').click();
-  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
-  await (await chooser).setFiles({ name: 'aadhaar.png', mimeType: 'image/png', buffer: picture });
-  await docs.getByTestId('document-card').waitFor({ timeout: 15000 });
+  const docs = await uploadAadhaarInPage(page);
   await docs.getByRole('button', { name: 'Close' }).click();
   await docs.waitFor({ state: 'detached' });
   await signOutInPage(page);

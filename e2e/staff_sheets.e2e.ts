@@ -6,7 +6,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, screenshot } from './harness';
-import { pageErrors, serveJourneyApp, staffSignedIn } from './journeys';
+import { pageErrors, serveJourneyApp, staffSignedIn, uploadAadhaarInPage } from './journeys';
 
 const app = serveJourneyApp();
 
@@ -93,15 +93,7 @@ test('leave, bank details, PIN, documents, ID card and sign-out', async () => {
   await account.waitFor({ state: 'detached' });
 
   // An Aadhaar picture: upload, view, zoom, delete.
-  await page.getByText('Document Center', { exact: true }).click();
-  const docs = page.getByTestId('document-center-sheet');
-  await docs.getByText('Upload Aadhaar Card').waitFor();
-  const picture = await page.screenshot({ type: 'png' });
-  const chooser = page.waitForEvent('filechooser');
-  await docs.getByText('Upload Aadhaar Card').click();
-  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
-  await (await chooser).setFiles({ name: 'aadhaar.png', mimeType: 'image/png', buffer: picture });
-  await docs.getByTestId('document-card').waitFor({ timeout: 15000 });
+  const docs = await uploadAadhaarInPage(page);
   await page.waitForTimeout(300);
   await screenshot(page, 'sheets-documents');
   await expectAccessible(page, 'document centre');

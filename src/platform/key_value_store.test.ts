@@ -314,7 +314,7 @@ describe('IndexedDB store of texts in pieces', () => {
   it('puts a write of megabytes in several transactions, none of which counts until the last', async () => {
     const name = `prefs_test_${++dbCounter}`;
     let cut = false;
-    const transactions: number[] = [];
+    let transactions = 0;
     class Cut extends IdbKeyValueStore {
       protected override beforeCommit(tx: Parameters<IdbKeyValueStore['beforeCommit']>[0]): void {
         if (cut) tx.abort();
@@ -329,13 +329,13 @@ describe('IndexedDB store of texts in pieces', () => {
       this: IDBDatabase,
       ...args: Parameters<IDBDatabase['transaction']>
     ) {
-      transactions.push(Date.now());
+      transactions++;
       return realTransaction.apply(this, args);
     });
     try {
       cut = true;
       await expect(store.setStringParts('list', listOf(big))).rejects.toThrow();
-      expect(transactions.length).toBeGreaterThan(2);
+      expect(transactions).toBeGreaterThan(2);
     } finally {
       spy.mockRestore();
     }

@@ -6,6 +6,7 @@ import {
   type TextParts,
   ViewedKeyValueStore,
 } from './key_value_store';
+import { nextTask } from '../core/utils/next_task';
 
 /** How a pieced text is kept in the values store: its pieces live in the parts store under these ids. */
 interface PartsManifest {
@@ -153,7 +154,7 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
    * at the end of the change that made it; rewrites of a key made meanwhile collapse into the last one.
    */
   protected override beforePersist(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, 0));
+    return nextTask();
   }
 
   protected async persist(key: string, value: StoredValue | TextParts | undefined): Promise<void> {
@@ -244,7 +245,7 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
       if (chars < STAGE_CHARS) continue;
       const tx = db.transaction(PARTS, 'readwrite');
       await Promise.all([...batch.map(([id, text]) => tx.store.put(text, [key, id])), tx.done]);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       batch = [];
       chars = 0;
     }

@@ -61,6 +61,7 @@ import {
   listOf,
   readEach,
 } from './api_service_pull';
+import { nextTask } from '../utils/next_task';
 
 export type { AccountProfileValues, AddStaffValues, StaffDetailsValues } from './api_service_requests';
 export type { LocalOnlyEntry } from './api_service_local_only';
@@ -178,9 +179,9 @@ export class ApiService {
     await StorageService.readListsAhead();
     // The database is built in a task of its own and the caller goes on in the next: together with the
     // last slice of reading they would hold the page well beyond a frame.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     void ApiService.instance;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   }
 
   /** Tests only: drops the instance and the configuration. */

@@ -21,6 +21,7 @@ import { PaymentRecordModel } from '../../models/payment_record_model';
 import { AssignedWorkModel } from '../../models/assigned_work_model';
 import { BackupLogModel } from '../../models/backup_log_model';
 import { AppNotificationModel } from '../../models/notification_model';
+import { nextTask } from '../utils/next_task';
 
 /** Every key the application stores. */
 export const StorageKeys = {
@@ -775,7 +776,7 @@ export class StorageService {
     ];
     let t0 = performance.now();
     const pause = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       t0 = performance.now();
       return this._store === store;
     };
@@ -968,16 +969,17 @@ export class StorageService {
     const pending = this._pendingLists.get(key);
     if (!pending) return;
     this._pendingLists.delete(key);
-    let text: string | readonly Chunk[];
+    let value: string | readonly Chunk[];
     try {
       if (UNCACHED_LISTS.has(key)) {
-        text = `[${pending.records.map((r) => encodeJson(r.toJson())).join(',')}]`;
+        const text = `[${pending.records.map((r) => encodeJson(r.toJson())).join(',')}]`;
         // The store still holds exactly this text, as read at start: nothing to write.
         if (this._uncachedTexts.get(key) === text) {
           pending.resolve();
           return;
         }
         this._uncachedTexts.delete(key);
+        value = text;
       } else {
         const old = this._listTexts.get(key);
         const chunks = listChunks(old, pending.records);
@@ -986,7 +988,7 @@ export class StorageService {
           pending.resolve();
           return;
         }
-        text = chunks;
+        value = chunks;
         this._listTexts.set(key, { records: pending.records, chunks });
         if (chunks.some((c) => c.provisional)) this.scheduleChecks();
       }
@@ -996,7 +998,7 @@ export class StorageService {
       return;
     }
     this.keepLossyText(key);
-    void this.writeList(key, text).then(pending.resolve);
+    void this.writeList(key, value).then(pending.resolve);
   }
 
   /** Before the first save replaces a list read with losses, its original text goes under the backup key. */
