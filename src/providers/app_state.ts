@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { fieldsOf, parseIso, todayText } from '../core/utils/date_time';
 import { debugLog } from '../core/utils/logger';
+import { nextTask } from '../core/utils/next_task';
 import { type ResultMap, errorResult, isSuccess, successResult } from '../core/utils/result_map';
 import { settings } from '../core/settings';
 import {
@@ -253,6 +254,8 @@ export class AppState extends ChangeNotifier {
     } else {
       this.currentUser = null;
     }
+    // The first reads scan whole lists: in a task of their own, not after the session's restoring.
+    await nextTask();
     await this.refreshData();
   }
 

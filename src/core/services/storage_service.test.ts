@@ -1048,6 +1048,111 @@ describe('list texts across changes and restarts', () => {
     }
   });
 
+  describe('read ahead from the pieces the browser store keeps', () => {
+    let idb: IdbKeyValueStore;
+    let name: string;
+    const open = async () => {
+      idb = new IdbKeyValueStore(name);
+      await StorageService.init({ store: idb, keyStorage });
+    };
+    const relaunch = async () => {
+      await StorageService.settleForTests();
+      StorageService.resetForTests();
+      await idb.close();
+      await open();
+    };
+    const putPieces = async (key: string, parts: string[]) => {
+      await idb.setStringParts(key, { open: '[', sep: ',', close: ']', parts });
+      await relaunch();
+    };
+    beforeEach(async () => {
+      name = `storage_read_pieces_${Date.now()}_${Math.random()}`;
+      await open();
+    });
+    afterEach(() => idb.close());
+
+    it('gives the same records, writes nothing for an unchanged save or the check, and one piece for a punch', async () => {
+      const records = Array.from({ length: 1500 }, punchOf);
+      await StorageService.saveAttendanceList(records);
+      await relaunch();
+      const parts = idb.getStringParts(StorageKeys.attendanceList)?.parts ?? [];
+      expect(parts.length).toBeGreaterThan(4);
+      await StorageService.readListsAhead();
+      const decode = vi.spyOn(AttendanceModel, 'fromJson');
+      const loaded = StorageService.loadAttendanceList() ?? [];
+      expect(decode).not.toHaveBeenCalled();
+      decode.mockRestore();
+      expect(canonical(loaded)).toBe(canonical(records));
+      const writes = spyTextWrites(idb as unknown as MemoryKeyValueStore);
+      await StorageService.saveAttendanceList([...loaded]);
+      // The background check cuts each piece into its records' texts and finds them all as encoded.
+      await StorageService.settleForTests();
+      expect(writes).not.toHaveBeenCalled();
+      const added = punchOf();
+      const changed = [...loaded.slice(0, 700), added, ...loaded.slice(701)];
+      await StorageService.saveAttendanceList(changed);
+      const after = idb.getStringParts(StorageKeys.attendanceList)?.parts ?? [];
+      expect(after.filter((t) => !parts.includes(t))).toHaveLength(1);
+      await relaunch();
+      await StorageService.readListsAhead();
+      expect(canonical(StorageService.loadAttendanceList() ?? [])).toBe(canonical(changed));
+    });
+
+    it('saves a change made before the check from the pieces, each record as it was stored', async () => {
+      const records = Array.from({ length: 800 }, punchOf);
+      await StorageService.saveAttendanceList(records);
+      await relaunch();
+      await StorageService.readListsAhead();
+      const loaded = StorageService.loadAttendanceList() ?? [];
+      const added = punchOf();
+      const writes = spyTextWrites(idb as unknown as MemoryKeyValueStore);
+      await StorageService.saveAttendanceList([...loaded.slice(0, 300), added, ...loaded.slice(300)]);
+      await StorageService.settleForTests();
+      // Written once, before the background check has been through the records.
+      expect(writes.mock.calls.map(([, text]) => text)).toEqual([
+        canonical([...records.slice(0, 300), added, ...records.slice(300)]),
+      ]);
+    });
+
+    it.each([
+      ['a whole number written as a decimal', '"month":3.0'],
+      ['an exponent', '"designation":1e3'],
+      ['an integer beyond the exact range', '"designation":9007199254740993'],
+      ['plain numbers only', '"month":3,"designation":-12'],
+    ])('reads a piece with %s as the full decoder does', async (_name, field) => {
+      const at = '"created_at":"2026-05-01T10:00:00.000"';
+      const element = `{"id":1,"user_id":2,${field},${at}}`;
+      const others = [`{"id":2,"user_id":3,${at}}`, `{"id":3,"user_id":4,${at}}`];
+      const want = [element, ...others].map((e) =>
+        encodeJson(SalarySlipModel.fromJson(decodeJson(e) as Record<string, unknown>).toJson()),
+      );
+      await putPieces(StorageKeys.salarySlipsList, [`${element},${others[0]}`, others[1]]);
+      await StorageService.readListsAhead();
+      expect(StorageService.loadSalarySlipsList()?.map((r) => encodeJson(r.toJson()))).toEqual(want);
+    });
+
+    it('keeps the readable records of a piece with an unreadable element, and the original text once', async () => {
+      await putPieces(StorageKeys.loansList, ['{"id":1},[7]', '{"id":2}']);
+      await StorageService.readListsAhead();
+      expect(StorageService.loadLoansList()?.map((l) => l.id)).toEqual([1, 2]);
+      void StorageService.saveLoansList([]);
+      await StorageService.settleForTests();
+      expect(idb.getString(unreadableBackupKey(StorageKeys.loansList))).toBe('[{"id":1},[7],{"id":2}]');
+    });
+
+    it('reads pieces that are not whole elements from the whole text', async () => {
+      // Only joined do the pieces make whole elements: the comma between them lies inside a string.
+      const whole = '[{"id":1,"notes":"rent, food"},{"id":2}]';
+      await putPieces(StorageKeys.loansList, ['{"id":1,"notes":"rent', ' food"},{"id":2}']);
+      expect(idb.getString(StorageKeys.loansList)).toBe(whole);
+      await StorageService.readListsAhead();
+      expect(StorageService.loadLoansList()?.map((l) => [l.id, l.notes])).toEqual([
+        [1, 'rent, food'],
+        [2, null],
+      ]);
+    });
+  });
+
   it('turns a list the browser store holds whole into pieces, then saves a punch as one piece, losing nothing', async () => {
     const name = `storage_pieces_${Date.now()}`;
     const records = Array.from({ length: 1500 }, punchOf);

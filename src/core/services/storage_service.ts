@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { decodeJson, encodeJson, isJsonObject } from '../utils/json';
+import { decodeJson, decodePlainElements, encodeJson, isJsonObject } from '../utils/json';
 import { parseIntText } from '../utils/json_rules';
 import { todayText } from '../utils/date_time';
 import { debugLog } from '../utils/logger';
@@ -85,6 +85,21 @@ interface RecordReader<T> {
   fromJson(map: Record<string, unknown>): T;
 }
 
+/**
+ * A list's records read ahead (null where an element did not read), with where they lie in its text: the
+ * element bounds of a text stored whole, or the stored pieces and how many records each holds.
+ */
+type ReadAhead =
+  | { readonly text: string; readonly records: (Jsonable | null)[]; readonly bounds: number[] }
+  | {
+      readonly text: string;
+      readonly records: (Jsonable | null)[];
+      /** The list's text in pieces, as stored. */
+      readonly chunks: Chunk[];
+      /** Whether some element did not read. */
+      readonly skipped: boolean;
+    };
+
 interface PendingList {
   records: readonly Jsonable[];
   promise: Promise<void>;
@@ -100,6 +115,31 @@ const recordTexts = new WeakMap<object, string>();
  * encode every record again.
  */
 const loadedTexts = new WeakMap<object, string>();
+/** A stored piece whose records' own texts are cut out of it only when first asked for. */
+interface LoadedPiece {
+  readonly text: string;
+  readonly records: readonly Jsonable[];
+}
+/** Loaded records whose texts are still in their piece. */
+const loadedPieces = new WeakMap<object, LoadedPiece>();
+
+/** The loaded text of a record, cutting its piece into record texts on first asking. */
+function loadedText(record: Jsonable): string | undefined {
+  const text = loadedTexts.get(record);
+  if (text !== undefined) return text;
+  const piece = loadedPieces.get(record);
+  if (piece === undefined) return undefined;
+  const bounds = objectBounds(piece.text, true);
+  const whole = bounds !== null && bounds.length === 2 * piece.records.length;
+  piece.records.forEach((r, i) => {
+    if (loadedPieces.get(r) !== piece) return;
+    loadedPieces.delete(r);
+    // Sliced from the piece itself, so the texts share its memory; a piece that does not cut into as many
+    // elements leaves its records to be encoded afresh.
+    if (whole && !recordTexts.has(r)) loadedTexts.set(r, piece.text.slice(bounds[2 * i], bounds[2 * i + 1]));
+  });
+  return loadedTexts.get(record);
+}
 /** Loaded records whose stored text differed from their own encoding. */
 const reencoded = new WeakSet<object>();
 
@@ -114,7 +154,7 @@ function encodedText(record: Jsonable): string {
 
 /** Whether the record's text is a loaded one not yet checked. */
 function isUnchecked(record: Jsonable): boolean {
-  return loadedTexts.has(record) && !recordTexts.has(record);
+  return (loadedTexts.has(record) || loadedPieces.has(record)) && !recordTexts.has(record);
 }
 
 /** Records per piece of a list's text; a change rebuilds only the pieces it touches. */
@@ -142,7 +182,7 @@ function buildChunk(records: readonly Jsonable[], from: number, to: number): Chu
     const record = records[i];
     let text = recordTexts.get(record);
     if (text === undefined) {
-      text = loadedTexts.get(record);
+      text = loadedText(record);
       if (text === undefined) text = encodedText(record);
       else provisional = true;
     }
@@ -255,10 +295,11 @@ function isJsonSpace(c: number): boolean {
 
 /**
  * Where each element of a JSON array of objects starts and ends ([start0, end0, start1, ...]), or null when
- * the text is not an array of objects in form. The elements themselves are checked by decoding them.
+ * the text is not an array of objects in form. The elements themselves are checked by decoding them. A
+ * `bare` text is the elements alone, without the brackets (one stored piece of a list).
  */
-function objectBounds(text: string): number[] | null {
-  const steps = objectBoundsSteps(text);
+function objectBounds(text: string, bare = false): number[] | null {
+  const steps = objectBoundsSteps(text, bare);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -266,18 +307,20 @@ function objectBounds(text: string): number[] | null {
 }
 
 /** `objectBounds` pausing after every 256 elements, so a caller can spread a long text over several tasks. */
-function* objectBoundsSteps(text: string): Generator<void, number[] | null> {
+function* objectBoundsSteps(text: string, bare = false): Generator<void, number[] | null> {
   const n = text.length;
   let i = 0;
   const skip = () => {
     while (i < n && isJsonSpace(text.charCodeAt(i))) i++;
   };
   skip();
-  if (text.charCodeAt(i) !== 91) return null;
-  i++;
-  skip();
+  if (!bare) {
+    if (text.charCodeAt(i) !== 91) return null;
+    i++;
+    skip();
+  }
   const out: number[] = [];
-  if (text.charCodeAt(i) === 93) {
+  if (!bare && text.charCodeAt(i) === 93) {
     i++;
     skip();
     return i === n ? out : null;
@@ -309,13 +352,14 @@ function* objectBoundsSteps(text: string): Generator<void, number[] | null> {
     out.push(start, i);
     if ((out.length & 511) === 0) yield;
     skip();
+    if (bare && i === n) return out;
     const c = text.charCodeAt(i);
     i++;
     if (c === 44) {
       skip();
       continue;
     }
-    if (c !== 93) return null;
+    if (bare || c !== 93) return null;
     skip();
     return i === n ? out : null;
   }
@@ -356,11 +400,8 @@ export class StorageService {
   private static readonly _lossyTexts = new Map<string, string>();
   /** The text read at start of each list whose records change in place, until the list is written. */
   private static readonly _uncachedTexts = new Map<string, string>();
-  /** Records read ahead of the database's load, with the text and element bounds they were read from. */
-  private static readonly _readAhead = new Map<
-    string,
-    { text: string; bounds: number[]; records: (Jsonable | null)[] }
-  >();
+  /** Records read ahead of the database's load, with the text they were read from. */
+  private static readonly _readAhead = new Map<string, ReadAhead>();
   /** Sealed keys written this session (the others still hold what was read at start). */
   private static readonly _sealedWritten = new Set<string>();
 
@@ -724,6 +765,7 @@ export class StorageService {
     const ahead = this._readAhead.get(key);
     this._readAhead.delete(key);
     const early = ahead?.text === text ? ahead : null;
+    if (early && 'chunks' in early) return this.loadReadPieces(key, text, early) as T[];
     const bounds = early?.bounds ?? objectBounds(text);
     if (bounds === null) return this.loadLossy(key, text, reader);
     const count = bounds.length / 2;
@@ -752,6 +794,56 @@ export class StorageService {
     return records;
   }
 
+  /** `loadList` for a list read ahead from its stored pieces: each piece is a piece of the list's text. */
+  private static loadReadPieces(
+    key: string,
+    text: string,
+    early: { records: (Jsonable | null)[]; chunks: Chunk[]; skipped: boolean },
+  ): Jsonable[] {
+    if (early.skipped) {
+      this._lossyTexts.set(key, text);
+      return early.records.filter((r) => r !== null);
+    }
+    const records = early.records as Jsonable[];
+    if (UNCACHED_LISTS.has(key)) {
+      if (!this._pendingLists.has(key) && !this._uncachedTexts.has(key)) this._uncachedTexts.set(key, text);
+      return records;
+    }
+    // Only the first read after start: afterwards the pieces describe what this session saved.
+    if (this._pendingLists.has(key) || this._listTexts.has(key)) return records;
+    this._listTexts.set(key, { records: records.slice(), chunks: early.chunks, asRead: true });
+    this.scheduleChecks();
+    return records;
+  }
+
+  /**
+   * Reads a stored piece's records onto `out`, answering how many it holds, or -1 when it is not whole
+   * elements. A piece `JSON.parse` reads exactly is read in one call, any other element by element.
+   */
+  private static readPiece(
+    key: string,
+    piece: string,
+    reader: RecordReader<Jsonable>,
+    out: (Jsonable | null)[],
+  ): number {
+    const base = out.length;
+    const elements = piece === '' ? undefined : decodePlainElements(piece);
+    if (elements !== undefined) {
+      if (elements.length === 0) return -1;
+      for (let i = 0; i < elements.length; i++) {
+        out.push(this.readElement(key, base + i, () => elements[i], reader));
+      }
+      return elements.length;
+    }
+    const bounds = objectBounds(piece, true);
+    if (bounds === null) return -1;
+    for (let i = 0; i < bounds.length / 2; i++) {
+      const own = piece.slice(bounds[2 * i], bounds[2 * i + 1]);
+      out.push(this.readElement(key, base + i, () => decodeJson(own), reader));
+    }
+    return bounds.length / 2;
+  }
+
   /**
    * Reads the stored lists' records ahead of the database's own (synchronous) load, a few milliseconds at a
    * time between other tasks, so a long list does not hold the page still. The load then takes the records
@@ -774,15 +866,43 @@ export class StorageService {
       [StorageKeys.backupLogsList, BackupLogModel],
       [StorageKeys.notificationsList, AppNotificationModel],
     ];
-    let t0 = performance.now();
+    let t0 = 0;
     const pause = async () => {
       await nextTask();
       t0 = performance.now();
       return this._store === store;
     };
+    // Not in the caller's task: at start that is the first render's.
+    if (!(await pause())) return;
     for (const [key, reader] of lists) {
       const text = this.readText(key);
       if (text === null || text === '') continue;
+      // A list stored in pieces is read a piece at a time; should a piece not be whole elements, the whole
+      // text is read as below.
+      const stored = SEALED_KEYS.has(key) ? null : (store?.getStringParts(key) ?? null);
+      if (stored && stored.open === '[' && stored.sep === ',' && stored.close === ']') {
+        const records: (Jsonable | null)[] = [];
+        const chunks: Chunk[] = [];
+        let skipped = false;
+        for (const piece of stored.parts) {
+          const from = records.length;
+          const count = this.readPiece(key, piece, reader, records);
+          if (count < 0) break;
+          chunks.push({ count, text: piece, provisional: true });
+          // Each record's text stays in its piece until asked for (see `loadedText`).
+          const own = records.slice(from);
+          if (own.includes(null)) skipped = true;
+          else {
+            const loaded: LoadedPiece = { text: piece, records: own as Jsonable[] };
+            for (const r of loaded.records) loadedPieces.set(r, loaded);
+          }
+          if (performance.now() - t0 >= READ_SLICE_MS && !(await pause())) return;
+        }
+        if (chunks.length === stored.parts.length) {
+          if (this.readText(key) === text) this._readAhead.set(key, { text, records, chunks, skipped });
+          continue;
+        }
+      }
       const steps = objectBoundsSteps(text);
       let step = steps.next();
       for (; !step.done; step = steps.next()) {
@@ -912,7 +1032,7 @@ export class StorageService {
           const record = list.records[i];
           if (!isUnchecked(record)) continue;
           if ((++work & 31) === 0 && performance.now() - t0 >= budgetMs) return false;
-          const loaded = loadedTexts.get(record) as string;
+          const loaded = loadedText(record);
           loadedTexts.delete(record);
           try {
             const own = encodeJson(record.toJson());

@@ -100,6 +100,20 @@ function plainJson(text: string): boolean {
   return true;
 }
 
+/**
+ * The elements of an array written without its brackets ("{...},{...}"), read by one `JSON.parse` when that
+ * reads them exactly as `decodeJson` would; undefined when it would not, or when the text is not that.
+ */
+export function decodePlainElements(body: string): unknown[] | undefined {
+  if (!plainJson(body)) return undefined;
+  try {
+    const value: unknown = JSON.parse('[' + body + ']');
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Decodes JSON text, keeping whole numbers written as decimals apart (see `JsonDouble`). */
 export function decodeJson(text: string): JsonValue {
   if (plainJson(text)) {
