@@ -163,7 +163,19 @@ async function main(): Promise<void> {
   report('  then building the database', loads);
   console.log('');
 
-  console.log('first reads after loading (full scans, then cached)');
+  // As at a start: what the first screens read is built ahead, a step per idle moment.
+  const steps = db.warmReadSteps();
+  const stepTimes: number[] = [];
+  for (let done = false; !done;) {
+    const t = performance.now();
+    done = steps.next().done === true;
+    stepTimes.push(performance.now() - t);
+  }
+  const builtAhead = stepTimes.reduce((a, b) => a + b, 0);
+  console.log(
+    `first reads built ahead in ${stepTimes.length} idle steps: longest ${Math.max(...stepTimes).toFixed(2)} ms, in all ${builtAhead.toFixed(2)} ms`,
+  );
+  console.log('first reads after loading, once built ahead');
   once('getPendingApprovals(branch) incl. lifecycle', () => db.getPendingApprovals(1));
   once('getUserAttendanceHistory(user)', () => db.getUserAttendanceHistory(2));
   once('getTodayAttendance(branch)', () => db.getTodayAttendance(1));

@@ -267,6 +267,26 @@ describe('IndexedDB store of texts in pieces', () => {
     }
   });
 
+  it("keeps the writer's note on each piece across a restart, and none for a write without notes", async () => {
+    const name = `prefs_test_${++dbCounter}`;
+    let store = new IdbKeyValueStore(name);
+    await store.init();
+    const parts = [piece(0), piece(1), piece(2)];
+    await store.setStringParts('list', { ...listOf(parts), tags: ['plain', '', 'plain'] });
+    await store.close();
+    store = new IdbKeyValueStore(name);
+    await store.init();
+    expect(store.getStringParts('list')?.tags).toEqual(['plain', '', 'plain']);
+    expect(store.getString('list')).toBe(`[${parts.join(',')}]`);
+    // Notes that do not match the pieces one to one are not kept.
+    await store.setStringParts('list', { ...listOf(parts), tags: ['plain'] });
+    await store.close();
+    store = new IdbKeyValueStore(name);
+    await store.init();
+    expect(store.getStringParts('list')?.tags).toBeUndefined();
+    await store.close();
+  });
+
   it('turns a text stored whole into pieces on its first write, and a write cut short leaves the last value', async () => {
     const name = `prefs_test_${++dbCounter}`;
     const old = `[${piece(1)},${piece(2)}]`;

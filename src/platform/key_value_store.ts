@@ -18,6 +18,11 @@ export interface TextParts {
   readonly sep: string;
   readonly close: string;
   readonly parts: readonly string[];
+  /**
+   * A short note per piece that the writer keeps with it (what it knows of the piece's text), read back as
+   * written by a store that keeps pieces; absent when not given.
+   */
+  readonly tags?: readonly string[];
 }
 
 /**
@@ -145,8 +150,11 @@ export abstract class ViewedKeyValueStore implements KeyValueStore {
   }
 
   setStringParts(key: string, value: TextParts): Promise<void> {
-    const { open, sep, close } = value;
-    return this.write(key, Object.freeze({ open, sep, close, parts: Object.freeze([...value.parts]) }));
+    const { open, sep, close, tags } = value;
+    const parts = Object.freeze([...value.parts]);
+    // Notes are kept only when there is one per piece.
+    const noted = tags?.length === parts.length ? { tags: Object.freeze([...tags]) } : {};
+    return this.write(key, Object.freeze({ open, sep, close, parts, ...noted }));
   }
 
   remove(key: string): Promise<void> {

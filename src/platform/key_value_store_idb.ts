@@ -14,6 +14,8 @@ interface PartsManifest {
   readonly sep: string;
   readonly close: string;
   readonly ids: number[];
+  /** The writer's note on each piece, when it gave them. */
+  readonly tags?: string[];
 }
 
 interface PrefsSchema extends DBSchema {
@@ -59,6 +61,13 @@ function isManifest(v: unknown): v is PartsManifest {
     Array.isArray((v as PartsManifest).ids) &&
     (v as PartsManifest).ids.every((id) => Number.isInteger(id))
   );
+}
+
+/** The manifest's notes on its pieces, when it holds one text per piece. */
+function manifestTags(m: PartsManifest): string[] | null {
+  const tags: unknown = m.tags;
+  if (!Array.isArray(tags) || tags.length !== m.ids.length) return null;
+  return tags.every((t) => typeof t === 'string') ? (tags as string[]) : null;
 }
 
 function partsRange(key: string): IDBKeyRange {
@@ -132,7 +141,17 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
           orphans: [...own.keys()].filter((id) => !named.has(id)),
           nextId: Math.max(0, ...own.keys()) + 1,
         });
-        out.set(k, Object.freeze({ open: v.open, sep: v.sep, close: v.close, parts: Object.freeze(whole) }));
+        const tags = manifestTags(v);
+        out.set(
+          k,
+          Object.freeze({
+            open: v.open,
+            sep: v.sep,
+            close: v.close,
+            parts: Object.freeze(whole),
+            ...(tags ? { tags: Object.freeze(tags) } : {}),
+          }),
+        );
         // Anything of another kind was not written by this store; leave it unread.
       } else if (isStoredValue(v)) out.set(k, v);
     });
@@ -214,7 +233,13 @@ export class IdbKeyValueStore extends ViewedKeyValueStore {
     return {
       puts,
       deletes,
-      manifest: { open: value.open, sep: value.sep, close: value.close, ids },
+      manifest: {
+        open: value.open,
+        sep: value.sep,
+        close: value.close,
+        ids,
+        ...(value.tags?.length === next.length ? { tags: [...value.tags] } : {}),
+      },
       after: { texts: next, ids, orphans: [], nextId },
     };
   }

@@ -61,7 +61,7 @@ import {
   listOf,
   readEach,
 } from './api_service_pull';
-import { nextTask } from '../utils/next_task';
+import { nextTask, whenIdle } from '../utils/next_task';
 
 export type { AccountProfileValues, AddStaffValues, StaffDetailsValues } from './api_service_requests';
 export type { LocalOnlyEntry } from './api_service_local_only';
@@ -112,6 +112,20 @@ function renumberApart(
  * next pull, or never reach the backend.
  */
 const REFUSALS = new Set([400, 403, 409]);
+
+/**
+ * Runs one step of `steps` per idle moment (or within a few seconds), until they are done or `current`
+ * no longer holds (the database they build for was replaced).
+ */
+function warmInIdleSteps(steps: Iterator<void>, current: () => boolean): void {
+  const step = () => {
+    if (current() && !steps.next().done) whenIdle(step, WARM_STEP_WITHIN_MS);
+  };
+  whenIdle(step, WARM_STEP_WITHIN_MS);
+}
+
+/** The longest a step of building the first screens' reads waits for the page to be idle. */
+const WARM_STEP_WITHIN_MS = 5000;
 
 /**
  * The answer to a change of staff or branches that a configured backend did not receive (no connection, a
@@ -172,7 +186,8 @@ export class ApiService {
 
   /**
    * Before the first use: reads the stored lists ahead, spread over several tasks, then builds the local
-   * database from them, so that no step of it is a long task.
+   * database from them, so that no step of it is a long task. What the first screens read of the local
+   * database is then built while the page is idle, so that opening a screen never scans the punch list.
    */
   static async prepare(): Promise<void> {
     if (ApiService._instance !== null || MockDatabaseService.isOpen) return;
@@ -180,7 +195,13 @@ export class ApiService {
     // The database is built in a task of its own and the caller goes on in the next: together with the
     // last slice of reading they would hold the page well beyond a frame.
     await nextTask();
-    void ApiService.instance;
+    const api = ApiService.instance;
+    if (!api.isLiveConfigured) {
+      warmInIdleSteps(
+        api._localDb.warmReadSteps(),
+        () => ApiService._instance === api && MockDatabaseService.isOpen,
+      );
+    }
     await nextTask();
   }
 

@@ -532,7 +532,14 @@ describe('records made here while the backend was out of reach', () => {
     showsManual();
 
     // another punch of that user and day on the backend ends the manual one
-    backend.state.attendance.unshift({ id: 41, user_id: 2, attendance_date: today, status: 'pending' });
+    // Timed after the others of the day, so that it is the newest at whatever hour the test runs.
+    backend.state.attendance.unshift({
+      id: 41,
+      user_id: 2,
+      attendance_date: today,
+      status: 'pending',
+      check_in_time: `${today}T11:00:00`,
+    });
     await api.syncFromLiveServer();
     await api.settleLocalOnlyForTests();
     expect(api.localOnlyRecords).toEqual([]);

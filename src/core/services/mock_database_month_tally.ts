@@ -69,6 +69,11 @@ export class MonthTally {
     return sum;
   }
 
+  /** Counts the list now, if not yet counted, so the next report need not. */
+  warm(): void {
+    this.build();
+  }
+
   /** A punch joined the list. */
   added(p: AttendanceModel): void {
     if (this.months) this.count(p, 1);

@@ -174,3 +174,33 @@ describe('MonthTally', () => {
     );
   });
 });
+
+describe("the first screens' reads built ahead", () => {
+  /** What the first screens read, as plain data. */
+  function firstReads(db: MockDatabaseService) {
+    return {
+      pending: [undefined, 1, 2].map((b) => db.getPendingApprovals(b).map((p) => p.id)),
+      drafts: [undefined, 1, 2].map((b) => db.getDraftAttendance(b).map((p) => p.id)),
+      today: [undefined, 1, 2].map((b) => db.getTodayAttendance(b).map((p) => p.id)),
+      history: [2, 3, 4].map((u) => db.getUserAttendanceHistory(u).map((p) => p.id)),
+      reports: reports(db),
+    };
+  }
+
+  it('answer as a database that built nothing ahead, also with changes between the steps', async () => {
+    const phone = await shop();
+    const steps = phone.db.warmReadSteps();
+    steps.next();
+    await phone.db.punchAttendance('Gate', 1, '', 3, 0, 0);
+    steps.next();
+    steps.next();
+    await phone.db.reviewAttendance('approved', 11, 1);
+    steps.next();
+    await phone.db.reviewAttendance('rejected', 12, 1);
+    while (!steps.next().done);
+    await phone.db.punchAttendance('Gate', 1, '', 4, 0, 0);
+    const warmed = firstReads(phone.db);
+    expect(warmed).toEqual(firstReads((await restartPhone(phone)).db));
+    expect(warmed.pending[0]).toEqual([14, 13]);
+  });
+});

@@ -69,20 +69,25 @@ export class PunchIndex {
   historyOf(userId: number): readonly AttendanceModel[] {
     let sorted = this.sortedByUser.get(userId);
     if (!sorted) {
-      if (!this.byUser) {
-        this.byUser = new Map();
-        for (const p of this.source()) {
-          const bucket = this.byUser.get(p.userId);
-          if (bucket) bucket.push(p);
-          else this.byUser.set(p.userId, [p]);
-        }
-      }
-      sorted = [...(this.byUser.get(userId) ?? [])].sort(
+      sorted = [...(this.usersPunches().get(userId) ?? [])].sort(
         (a, b) => b.checkInTime.getTime() - a.checkInTime.getTime(),
       );
       this.sortedByUser.set(userId, sorted);
     }
     return sorted;
+  }
+
+  /** Each user's punches in list order, built on first asking. */
+  usersPunches(): ReadonlyMap<number, readonly AttendanceModel[]> {
+    if (!this.byUser) {
+      this.byUser = new Map();
+      for (const p of this.source()) {
+        const bucket = this.byUser.get(p.userId);
+        if (bucket) bucket.push(p);
+        else this.byUser.set(p.userId, [p]);
+      }
+    }
+    return this.byUser;
   }
 
   largestId(): number {

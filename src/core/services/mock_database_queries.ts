@@ -91,6 +91,25 @@ export function todayPunches(
   return branchView(db, `today:${today}`, (p) => p.attendanceDate === today && !p.isDraftState, branchId);
 }
 
+/**
+ * Builds what the first screens read, a step per call, so that none of their first reads scans the whole
+ * punch list: the draft lifecycle's sweep, the pending, draft and today views, each user's punches and the
+ * month tallies. Each step stands alone, so changes between the steps are fine.
+ */
+export function* warmReadSteps(db: DbCore): Generator<void, void, void> {
+  syncAttendanceDraftLifecycle(db);
+  yield;
+  branchView(db, 'pending', isPending, null);
+  yield;
+  branchView(db, 'draft', isDraft, null);
+  yield;
+  todayPunches(db, todayText(), null);
+  yield;
+  db.punchIndex.usersPunches();
+  yield;
+  db.punchIndex.months.warm();
+}
+
 export function getUserAttendanceHistory(db: DbCore, userId: number): AttendanceModel[] {
   syncAttendanceDraftLifecycle(db);
   return db.punchIndex.historyOf(userId).slice();

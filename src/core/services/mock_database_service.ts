@@ -113,6 +113,11 @@ export class MockDatabaseService {
     q.syncAttendanceDraftLifecycle(this.db);
   }
 
+  /** The steps that build what the first screens read (see `warmReadSteps`); run them between other work. */
+  warmReadSteps(): Generator<void, void, void> {
+    return q.warmReadSteps(this.db);
+  }
+
   getLeaveRequests(branchId?: number | null): LeaveModel[] {
     return q.getLeaveRequests(this.db, branchId);
   }

@@ -3,7 +3,7 @@ import { openDB } from 'idb';
 import { StorageKeys, StorageService, unreadableBackupKey } from './storage_service';
 import { overrideSettings } from '../settings';
 import { localDate } from '../utils/date_time';
-import { decodeJson, encodeJson } from '../utils/json';
+import { decodeJson, encodeJson, isPlainJson } from '../utils/json';
 import type { KeyStorage } from '../../platform/key_storage';
 import { sealText } from '../../platform/key_storage';
 import { joinTextParts, type StoredValue } from '../../platform/key_value_store';
@@ -1129,6 +1129,60 @@ describe('list texts across changes and restarts', () => {
       await putPieces(StorageKeys.salarySlipsList, [`${element},${others[0]}`, others[1]]);
       await StorageService.readListsAhead();
       expect(StorageService.loadSalarySlipsList()?.map((r) => encodeJson(r.toJson()))).toEqual(want);
+    });
+
+    it('notes the pieces JSON.parse reads exactly, and reads a piece so noted without checking it again', async () => {
+      const slip = (id: number, month: string) => `{"id":${id},"user_id":2,"month":${month}}`;
+      const decodedMonth = (text: string) =>
+        SalarySlipModel.fromJson(decodeJson(text) as Record<string, unknown>).month;
+      await putPieces(StorageKeys.salarySlipsList, [slip(1, '3'), slip(2, '3.0'), slip(3, '4')]);
+      await StorageService.readListsAhead();
+      const loaded = StorageService.loadSalarySlipsList() ?? [];
+      // Checked, the whole decimal is read as the full decoder reads it, not as the 3 JSON.parse makes of it.
+      expect(loaded.map((s) => s.month)).toEqual([3, decodedMonth(slip(2, '3.0')), 4]);
+      expect(decodedMonth(slip(2, '3.0'))).not.toBe(3);
+      // Unnoted as stored; a save notes each piece by what it holds now (the check wrote the decimal anew).
+      expect(idb.getStringParts(StorageKeys.salarySlipsList)?.tags).toBeUndefined();
+      await StorageService.saveSalarySlipsList(loaded.slice(1));
+      await StorageService.settleForTests();
+      const saved = idb.getStringParts(StorageKeys.salarySlipsList);
+      expect(saved?.tags).toEqual(saved?.parts.map((t) => (isPlainJson(t) ? 'plain' : '')));
+      expect(saved?.tags).toContain('plain');
+      // A piece noted plain is read by JSON.parse alone (here the note is wrong on purpose: "3.0" reads as 3).
+      await idb.setStringParts(StorageKeys.salarySlipsList, {
+        open: '[',
+        sep: ',',
+        close: ']',
+        parts: [slip(2, '3.0'), slip(3, '4')],
+        tags: ['plain', 'plain'],
+      });
+      await relaunch();
+      await StorageService.readListsAhead();
+      expect(StorageService.loadSalarySlipsList()?.map((s) => s.month)).toEqual([3, 4]);
+    });
+
+    it('notes plain pieces stored without notes once, by writing the manifest alone', async () => {
+      const records = Array.from({ length: 600 }, punchOf);
+      const texts = records.map((r) => encodeJson(r.toJson()));
+      const parts = [0, 200, 400].map((from) => texts.slice(from, from + 200).join(','));
+      await putPieces(StorageKeys.attendanceList, parts);
+      const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+      try {
+        await StorageService.readListsAhead();
+        StorageService.loadAttendanceList();
+        await StorageService.settleForTests();
+        expect(idb.getStringParts(StorageKeys.attendanceList)?.tags).toEqual(['plain', 'plain', 'plain']);
+        expect(puts.mock.calls.filter(([v]) => typeof v === 'string')).toEqual([]);
+        expect(puts).toHaveBeenCalledTimes(1);
+        puts.mockClear();
+        await relaunch();
+        await StorageService.readListsAhead();
+        expect(canonical(StorageService.loadAttendanceList() ?? [])).toBe(canonical(records));
+        await StorageService.settleForTests();
+        expect(puts).not.toHaveBeenCalled();
+      } finally {
+        puts.mockRestore();
+      }
     });
 
     it('keeps the readable records of a piece with an unreadable element, and the original text once', async () => {

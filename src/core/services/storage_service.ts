@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { decodeJson, decodePlainElements, encodeJson, isJsonObject } from '../utils/json';
+import { decodeJson, decodePlainElements, encodeJson, isJsonObject, isPlainJson } from '../utils/json';
 import { parseIntText } from '../utils/json_rules';
 import { todayText } from '../utils/date_time';
 import { debugLog } from '../utils/logger';
@@ -21,7 +21,7 @@ import { PaymentRecordModel } from '../../models/payment_record_model';
 import { AssignedWorkModel } from '../../models/assigned_work_model';
 import { BackupLogModel } from '../../models/backup_log_model';
 import { AppNotificationModel } from '../../models/notification_model';
-import { nextTask } from '../utils/next_task';
+import { nextTask, whenIdle } from '../utils/next_task';
 
 /** Every key the application stores. */
 export const StorageKeys = {
@@ -98,6 +98,8 @@ type ReadAhead =
       readonly chunks: Chunk[];
       /** Whether some element did not read. */
       readonly skipped: boolean;
+      /** Whether some piece was found plain that the store did not note as plain. */
+      readonly unnoted: boolean;
     };
 
 interface PendingList {
@@ -165,6 +167,25 @@ interface Chunk {
   readonly text: string;
   /** Built from loaded texts not yet checked against their records' encodings. */
   provisional: boolean;
+  /** Whether `JSON.parse` reads the text exactly, once known; kept with the stored piece. */
+  plain?: boolean;
+}
+
+/** The note kept with a stored piece that `JSON.parse` reads exactly, so a start need not check it again. */
+const PLAIN_TAG = 'plain';
+/** New text a save checks for plainness at most; the pieces of a bigger one are checked at the next start. */
+const PLAIN_CHECK_CHARS = 1 << 20;
+
+/** The notes to store with the pieces: those known plain, checking new ones while that stays cheap. */
+function pieceTags(chunks: readonly Chunk[]): string[] {
+  let budget = PLAIN_CHECK_CHARS;
+  return chunks.map((c) => {
+    if (c.plain === undefined && c.text.length <= budget) {
+      budget -= c.text.length;
+      c.plain = isPlainJson(c.text);
+    }
+    return c.plain ? PLAIN_TAG : '';
+  });
 }
 
 /** A saved list's records and its text in pieces (each piece the texts of consecutive records). */
@@ -798,7 +819,7 @@ export class StorageService {
   private static loadReadPieces(
     key: string,
     text: string,
-    early: { records: (Jsonable | null)[]; chunks: Chunk[]; skipped: boolean },
+    early: { records: (Jsonable | null)[]; chunks: Chunk[]; skipped: boolean; unnoted: boolean },
   ): Jsonable[] {
     if (early.skipped) {
       this._lossyTexts.set(key, text);
@@ -812,36 +833,41 @@ export class StorageService {
     // Only the first read after start: afterwards the pieces describe what this session saved.
     if (this._pendingLists.has(key) || this._listTexts.has(key)) return records;
     this._listTexts.set(key, { records: records.slice(), chunks: early.chunks, asRead: true });
+    // Pieces found plain are noted so once checked (the manifest alone is written), and later starts read
+    // them without checking again.
+    if (early.unnoted) this._rewrite.add(key);
     this.scheduleChecks();
     return records;
   }
 
   /**
-   * Reads a stored piece's records onto `out`, answering how many it holds, or -1 when it is not whole
-   * elements. A piece `JSON.parse` reads exactly is read in one call, any other element by element.
+   * Reads a stored piece's records onto `out`, answering how many it holds and whether `JSON.parse` read it
+   * whole, or null when it is not whole elements. A piece `JSON.parse` reads exactly (known to be `plain`,
+   * or found so) is read in one call, any other element by element.
    */
   private static readPiece(
     key: string,
     piece: string,
     reader: RecordReader<Jsonable>,
     out: (Jsonable | null)[],
-  ): number {
+    plain: boolean,
+  ): { count: number; plain: boolean } | null {
     const base = out.length;
-    const elements = piece === '' ? undefined : decodePlainElements(piece);
+    const elements = piece === '' ? undefined : decodePlainElements(piece, plain);
     if (elements !== undefined) {
-      if (elements.length === 0) return -1;
+      if (elements.length === 0) return null;
       for (let i = 0; i < elements.length; i++) {
         out.push(this.readElement(key, base + i, () => elements[i], reader));
       }
-      return elements.length;
+      return { count: elements.length, plain: true };
     }
     const bounds = objectBounds(piece, true);
-    if (bounds === null) return -1;
+    if (bounds === null) return null;
     for (let i = 0; i < bounds.length / 2; i++) {
       const own = piece.slice(bounds[2 * i], bounds[2 * i + 1]);
       out.push(this.readElement(key, base + i, () => decodeJson(own), reader));
     }
-    return bounds.length / 2;
+    return { count: bounds.length / 2, plain: false };
   }
 
   /**
@@ -884,11 +910,17 @@ export class StorageService {
         const records: (Jsonable | null)[] = [];
         const chunks: Chunk[] = [];
         let skipped = false;
-        for (const piece of stored.parts) {
+        let unnoted = false;
+        for (let k = 0; k < stored.parts.length; k++) {
+          const piece = stored.parts[k];
           const from = records.length;
-          const count = this.readPiece(key, piece, reader, records);
-          if (count < 0) break;
-          chunks.push({ count, text: piece, provisional: true });
+          // A piece stored as plain is read by JSON.parse without checking it again.
+          const known = stored.tags?.[k] === PLAIN_TAG;
+          const read = this.readPiece(key, piece, reader, records, known);
+          if (read === null) break;
+          const count = read.count;
+          chunks.push({ count, text: piece, provisional: true, plain: read.plain });
+          if (read.plain && !known) unnoted = true;
           // Each record's text stays in its piece until asked for (see `loadedText`).
           const own = records.slice(from);
           if (own.includes(null)) skipped = true;
@@ -899,7 +931,8 @@ export class StorageService {
           if (performance.now() - t0 >= READ_SLICE_MS && !(await pause())) return;
         }
         if (chunks.length === stored.parts.length) {
-          if (this.readText(key) === text) this._readAhead.set(key, { text, records, chunks, skipped });
+          if (this.readText(key) === text)
+            this._readAhead.set(key, { text, records, chunks, skipped, unnoted });
           continue;
         }
       }
@@ -1000,17 +1033,10 @@ export class StorageService {
    */
   private static scheduleChecks(): void {
     if (this._checkTimer !== null) return;
-    const run = () => {
+    this._checkTimer = whenIdle(() => {
       this._checkTimer = null;
       if (!this.checkLoaded(CHECK_SLICE_MS)) this.scheduleChecks();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 3000 });
-      this._checkTimer = { cancel: () => cancelIdleCallback(id) };
-    } else {
-      const id = setTimeout(run, 0);
-      this._checkTimer = { cancel: () => clearTimeout(id) };
-    }
+    }, 3000);
   }
 
   /**
@@ -1149,7 +1175,13 @@ export class StorageService {
       ? this.writeSealed(store, key, typeof text === 'string' ? text : joinChunks(text))
       : typeof text === 'string'
         ? store.setString(key, text)
-        : store.setStringParts(key, { open: '[', sep: ',', close: ']', parts: text.map((c) => c.text) });
+        : store.setStringParts(key, {
+            open: '[',
+            sep: ',',
+            close: ']',
+            parts: text.map((c) => c.text),
+            ...(store.keepsParts ? { tags: pieceTags(text) } : {}),
+          });
     return this.track(
       write.then(
         () => void this._unlandedLists.delete(key),

@@ -100,12 +100,18 @@ function plainJson(text: string): boolean {
   return true;
 }
 
+/** Whether `JSON.parse` reads the text exactly as `decodeJson` does (see `plainJson`). */
+export function isPlainJson(text: string): boolean {
+  return plainJson(text);
+}
+
 /**
  * The elements of an array written without its brackets ("{...},{...}"), read by one `JSON.parse` when that
  * reads them exactly as `decodeJson` would; undefined when it would not, or when the text is not that.
+ * `known` skips the check for a text already found plain.
  */
-export function decodePlainElements(body: string): unknown[] | undefined {
-  if (!plainJson(body)) return undefined;
+export function decodePlainElements(body: string, known = false): unknown[] | undefined {
+  if (!known && !plainJson(body)) return undefined;
   try {
     const value: unknown = JSON.parse('[' + body + ']');
     return Array.isArray(value) ? value : undefined;

@@ -12,7 +12,12 @@ import { UserModel } from '../../models/user_model';
 import type { AppState } from '../../providers/app_state';
 import { RoleRouterScreen } from './role_router_screen';
 import { retryingLazy } from '../../core/widgets/retrying_lazy';
+import { paceRenderingForUse } from '../../core/utils/render_pacing';
 
+vi.mock('../../core/utils/render_pacing', () => ({
+  paceRenderingForStart: vi.fn(),
+  paceRenderingForUse: vi.fn(),
+}));
 vi.mock('./login_screen', () => ({ LoginScreen: () => <div data-testid="login-screen">sign in</div> }));
 // The router is under test, not the staff home: a home that names the user and signs out.
 vi.mock('../staff/staff_home_screen', async () => {
@@ -127,6 +132,17 @@ describe('RoleRouterScreen', () => {
     expect(screen.getAllByText(status).length).toBeGreaterThan(0);
     expect(screen.getAllByText(backup).length).toBeGreaterThan(0);
     if (!backend) expect(screen.queryByText(/synced/)).toBeNull();
+  });
+
+  it("renders at React's own pace again once the splash has given way, not before", async () => {
+    await startStorage();
+    vi.mocked(paceRenderingForUse).mockClear();
+    mount(new FakeAppState({ user: user('staff') }));
+    await advance(1990);
+    expect(paceRenderingForUse).not.toHaveBeenCalled();
+    await advance(10);
+    expect(shown()).toEqual(['staff-home-screen']);
+    expect(paceRenderingForUse).toHaveBeenCalledTimes(1);
   });
 
   it('first start: splash for 2000 ms, the language screen, then sign-in', async () => {

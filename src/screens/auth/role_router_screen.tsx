@@ -4,6 +4,7 @@ import type { UserModel } from '../../models/user_model';
 import { StorageService } from '../../core/services/storage_service';
 import { useListenable } from '../../core/utils/use_listenable';
 import { retryingLazy } from '../../core/widgets/retrying_lazy';
+import { paceRenderingForUse } from '../../core/utils/render_pacing';
 import { SplashScreen } from './splash_screen';
 import { LanguageSelectionScreen } from './language_selection_screen';
 
@@ -13,13 +14,11 @@ const SPLASH_DURATION_MS = 2200;
 
 // The sign-in screen and the homes load on demand so that the first screen stays light.
 const loadLogin = () => import('./login_screen');
+const loadStaffHome = () => import('../staff/staff_home_screen');
+const loadManagerHome = () => import('../manager/manager_home_screen');
 const LoginScreen = retryingLazy(() => loadLogin().then((m) => m.LoginScreen));
-const StaffHomeScreen = retryingLazy(() =>
-  import('../staff/staff_home_screen').then((m) => m.StaffHomeScreen),
-);
-const ManagerHomeScreen = retryingLazy(() =>
-  import('../manager/manager_home_screen').then((m) => m.ManagerHomeScreen),
-);
+const StaffHomeScreen = retryingLazy(() => loadStaffHome().then((m) => m.StaffHomeScreen));
+const ManagerHomeScreen = retryingLazy(() => loadManagerHome().then((m) => m.ManagerHomeScreen));
 
 /** Owners, administrators, managers and branch administrators work in the manager home. */
 export function usesManagerHome(user: UserModel): boolean {
@@ -38,8 +37,11 @@ async function startAppInitialization(
   appState: AppState,
   onStatus: (message: string) => void,
 ): Promise<void> {
-  // Fetch the sign-in screen's code while the splash is up.
-  void loadLogin().catch(() => {});
+  // Fetch the code of the page likely to follow while the splash is up: the home of the account signed in
+  // on this phone, or the sign-in screen.
+  const stored = StorageService.getUser();
+  const next = stored === null ? loadLogin : usesManagerHome(stored) ? loadManagerHome : loadStaffHome;
+  void next().catch(() => {});
   const start = Date.now();
   try {
     await appState.initSession();
@@ -84,6 +86,11 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
       statusSink.current = null;
     };
   }, [appState]);
+
+  useEffect(() => {
+    // The first page after the splash is on screen: the start-up work is done.
+    if (!isInitializing) paceRenderingForUse();
+  }, [isInitializing]);
 
   const splash = (
     <SplashScreen
