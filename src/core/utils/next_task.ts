@@ -15,3 +15,22 @@ export function whenIdle(run: () => void, timeoutMs: number): { cancel: () => vo
   const id = setTimeout(run, 0);
   return { cancel: () => clearTimeout(id) };
 }
+
+/**
+ * Runs `run` once the next frame has been drawn (in a task after the next animation frame), where there
+ * are frames; elsewhere in a later task. Answers a way to call it off.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -23,6 +23,24 @@ const tabButton = (label: string) =>
   screen.getByText(label, { selector: '.MuiBottomNavigationAction-label' }).closest('button')!;
 const snack = () => document.querySelector('.MuiSnackbarContent-message');
 
+describe('StaffHomeScreen opening', () => {
+  it('reloads the data once after its first frame when the business has no picture, not while it mounts', async () => {
+    let refresh: ReturnType<typeof vi.spyOn> | undefined;
+    await renderScreen(
+      (s) => {
+        refresh = vi.spyOn(s, 'refreshData');
+        return <StaffHomeScreen appState={s} entries={{}} />;
+      },
+      { as: cast.staff },
+    );
+    expect(screen.getByRole('main')).toBeInTheDocument();
+    expect(refresh).not.toHaveBeenCalled();
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('StaffHomeScreen shell', () => {
   it('answers "Coming soon" for every row that has not landed, tiles, bell, chat and tab bodies alike', async () => {
     const { user } = await renderScreen((s) => <StaffHomeScreen appState={s} entries={{}} />, {

@@ -20,6 +20,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import type { AppState } from '../../providers/app_state';
 import { useNavigator, type NavigatorHandle } from '../../core/navigation';
 import { useListenable } from '../../core/utils/use_listenable';
+import { afterNextPaint } from '../../core/utils/next_task';
 import { AppAvatar, assetUrl, ImageHelper } from '../../core/utils/image_helper';
 import { BrandColors } from '../../core/theme/app_theme';
 import { COMING_SOON, type EntryContext, type EntryTab } from '../home_entries';
@@ -80,13 +81,17 @@ export function StaffHomeScreen({ appState, entries = staffHomeEntries }: StaffH
     [entries, appState, nav],
   );
 
-  useEffect(() => {
-    // A home opened on a fresh phone may have no business picture or branches yet.
-    if (!appState.adminDisplayPicture || appState.branches.length === 0) {
-      void appState.refreshData().catch(() => undefined);
-    }
-    // Only once, after the first frame.
-  }, []);
+  // Only once, after the first frame: a reload that rebuilt the page at once would hold its first paint.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        // A home opened on a fresh phone may have no business picture or branches yet.
+        if (!appState.adminDisplayPicture || appState.branches.length === 0) {
+          void appState.refreshData().catch(() => undefined);
+        }
+      }),
+    [],
+  );
 
   const user = appState.currentUser;
   const chatId = user?.id ?? 1;
