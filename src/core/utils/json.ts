@@ -57,7 +57,7 @@ export class JsonSyntaxError extends Error {
  * or with an exponent while whole (42.0, 1e3), none is a whole number beyond the exact range, and it nests
  * no deeper than `decodeJson` allows. Strings are stepped over, so digits inside them do not count.
  */
-function plainJson(text: string): boolean {
+export function isPlainJson(text: string): boolean {
   const n = text.length;
   let depth = 0;
   let i = 0;
@@ -100,18 +100,13 @@ function plainJson(text: string): boolean {
   return true;
 }
 
-/** Whether `JSON.parse` reads the text exactly as `decodeJson` does (see `plainJson`). */
-export function isPlainJson(text: string): boolean {
-  return plainJson(text);
-}
-
 /**
  * The elements of an array written without its brackets ("{...},{...}"), read by one `JSON.parse` when that
  * reads them exactly as `decodeJson` would; undefined when it would not, or when the text is not that.
  * `known` skips the check for a text already found plain.
  */
 export function decodePlainElements(body: string, known = false): unknown[] | undefined {
-  if (!known && !plainJson(body)) return undefined;
+  if (!known && !isPlainJson(body)) return undefined;
   try {
     const value: unknown = JSON.parse('[' + body + ']');
     return Array.isArray(value) ? value : undefined;
@@ -122,7 +117,7 @@ export function decodePlainElements(body: string, known = false): unknown[] | un
 
 /** Decodes JSON text, keeping whole numbers written as decimals apart (see `JsonDouble`). */
 export function decodeJson(text: string): JsonValue {
-  if (plainJson(text)) {
+  if (isPlainJson(text)) {
     try {
       return JSON.parse(text) as JsonValue;
     } catch {
