@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const standardFontsDir = resolve(import.meta.dirname, 'node_modules/pdfjs-dist/standard_fonts');
@@ -75,12 +75,58 @@ function staticSplashTexts(): Plugin {
   };
 }
 
+/**
+ * The page starts the app's code only once the splash is painted (src/boot.ts); the code it starts is
+ * fetched and compiled while the page is parsed, so waiting for the frame costs no fetch.
+ */
+function preloadStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const item of Object.values(ctx.bundle ?? {}))
+          if (item.type === 'chunk') chunks.set(item.fileName, item);
+        const start = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!start) return;
+        const loaded = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])]);
+        const files: string[] = [];
+        const visit = (file: string) => {
+          if (loaded.has(file) || files.includes(file) || !chunks.has(file)) return;
+          files.push(file);
+          for (const next of chunks.get(file)!.imports) visit(next);
+        };
+        visit(start.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pdfjsStandardFonts(), withoutSecrets(), staticSplashTexts()],
+  plugins: [react(), pdfjsStandardFonts(), withoutSecrets(), staticSplashTexts(), preloadStart()],
   build: {
     outDir: 'dist',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React on its own, so that the start evaluates it in a task apart from the toolkit and the shell.
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   test: {
     globals: true,

@@ -26,9 +26,9 @@ function setSystemBarStyle(): void {
 /** Start-up: the store first, then the one app state, the notification bridge (not awaited), the views. */
 export async function main(): Promise<void> {
   setSystemBarStyle();
-  // The views' code (React, the toolkit, the shell) loads while the store opens and runs in a task of its
-  // own, rather than in one long task with the data layer before anything else can happen.
-  const views = import('./app/app_mount');
+  // The views' code loads while the store opens and runs in tasks of its own: React first, then the toolkit
+  // and the shell, rather than in one long task with the data layer before anything else can happen.
+  const views = import('react-dom/client').then(() => import('./app/app_mount'));
   await StorageService.init();
   const appState = new AppState();
   // Browser journeys make their accounts through the app's own operations; only a build made with
