@@ -101,6 +101,12 @@ function mount(app: FakeAppState) {
   );
 }
 
+/** Under no ancestor hidden from view (a page made ready under the splash is in the page, hidden). */
+function onScreen(element: HTMLElement | null): boolean {
+  for (let e = element; e; e = e.parentElement) if (e.style.display === 'none') return false;
+  return element !== null;
+}
+
 const shown = () =>
   [
     'splash-screen',
@@ -108,7 +114,7 @@ const shown = () =>
     'login-screen',
     'staff-home-screen',
     'manager-home-screen',
-  ].filter((id) => screen.queryByTestId(id) !== null);
+  ].filter((id) => onScreen(screen.queryByTestId(id)));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -143,6 +149,23 @@ describe('RoleRouterScreen', () => {
     await advance(10);
     expect(shown()).toEqual(['staff-home-screen']);
     expect(paceRenderingForUse).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders the home hidden under the splash once the session is restored, its effects only once shown', async () => {
+    await startStorage();
+    const app = new FakeAppState({ user: user('staff'), delayMs: 300 });
+    const subscribed = vi.spyOn(app, 'addListener');
+    mount(app);
+    await advance(200);
+    expect(screen.queryByTestId('staff-home-screen')).toBeNull();
+    await advance(200);
+    // Made ready, not shown: no subscription of the home's yet.
+    expect(screen.getByTestId('staff-home-screen')).toBeInTheDocument();
+    expect(shown()).toEqual(['splash-screen']);
+    const before = subscribed.mock.calls.length;
+    await advance(1600);
+    expect(shown()).toEqual(['staff-home-screen']);
+    expect(subscribed.mock.calls.length).toBeGreaterThan(before);
   });
 
   it('first start: splash for 2000 ms, the language screen, then sign-in', async () => {

@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../providers/app_state';
 import type { UserModel } from '../../models/user_model';
 import { StorageService } from '../../core/services/storage_service';
@@ -13,9 +13,24 @@ export const SPLASH_MINIMUM_MS = 2000;
 const SPLASH_DURATION_MS = 2200;
 
 // The sign-in screen and the homes load on demand so that the first screen stays light.
-const loadLogin = () => import('./login_screen');
-const loadStaffHome = () => import('../staff/staff_home_screen');
-const loadManagerHome = () => import('../manager/manager_home_screen');
+// One fetch each: the router's early fetch and the page's own load share it.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (loading === null) {
+      const current = load();
+      loading = current;
+      // A failed load is made afresh when next asked for (see `retryingLazy`).
+      current.catch(() => {
+        if (loading === current) loading = null;
+      });
+    }
+    return loading;
+  };
+}
+const loadLogin = once(() => import('./login_screen'));
+const loadStaffHome = once(() => import('../staff/staff_home_screen'));
+const loadManagerHome = once(() => import('../manager/manager_home_screen'));
 const LoginScreen = retryingLazy(() => loadLogin().then((m) => m.LoginScreen));
 const StaffHomeScreen = retryingLazy(() => loadStaffHome().then((m) => m.StaffHomeScreen));
 const ManagerHomeScreen = retryingLazy(() => loadManagerHome().then((m) => m.ManagerHomeScreen));
@@ -30,18 +45,19 @@ function languageDue(appState: AppState): boolean {
 }
 
 /**
- * Runs the session start and holds the splash for its minimum, reporting the status text on the way.
- * A failing start still routes, with whatever state there is.
+ * Runs the session start and holds the splash for its minimum, reporting the status text on the way and
+ * `onSessionReady` once the session is restored. A failing start still routes, with whatever state there is.
  */
 async function startAppInitialization(
   appState: AppState,
   onStatus: (message: string) => void,
+  onSessionReady: () => void,
 ): Promise<void> {
   // Fetch the code of the page likely to follow while the splash is up: the home of the account signed in
   // on this phone, or the sign-in screen.
   const stored = StorageService.getUser();
   const next = stored === null ? loadLogin : usesManagerHome(stored) ? loadManagerHome : loadStaffHome;
-  void next().catch(() => {});
+  const code = next().catch(() => {});
   const start = Date.now();
   try {
     await appState.initSession();
@@ -50,8 +66,10 @@ async function startAppInitialization(
   } catch {
     onStatus('Loading workspace data...');
   }
+  onSessionReady();
   const elapsed = Math.trunc(Date.now() - start);
   if (elapsed < SPLASH_MINIMUM_MS) await new Promise((r) => setTimeout(r, SPLASH_MINIMUM_MS - elapsed));
+  await code;
 }
 
 /**
@@ -60,6 +78,9 @@ async function startAppInitialization(
  */
 export function RoleRouterScreen({ appState }: { appState: AppState }) {
   const [isInitializing, setIsInitializing] = useState(true);
+  // The session is restored: the next page renders, hidden under the splash while it holds its minimum, so
+  // that it is ready to show when the splash goes.
+  const [isSessionReady, setIsSessionReady] = useState(false);
   const [showLanguageSelection, setShowLanguageSelection] = useState(() => languageDue(appState));
   const [statusMessage, setStatusMessage] = useState('Connecting & syncing with database...');
   useListenable(appState);
@@ -67,23 +88,34 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
   // One start-up sequence per router, even when a development double render runs the effect twice.
   const startup = useRef<Promise<void> | null>(null);
   const statusSink = useRef<((message: string) => void) | null>(null);
+  const readySink = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     let mounted = true;
     statusSink.current = setStatusMessage;
-    startup.current ??= startAppInitialization(appState, (m) => statusSink.current?.(m));
+    readySink.current = () =>
+      startTransition(() => {
+        setIsSessionReady(true);
+        setShowLanguageSelection(languageDue(appState));
+      });
+    startup.current ??= startAppInitialization(
+      appState,
+      (m) => statusSink.current?.(m),
+      () => readySink.current?.(),
+    );
     void startup.current.then(() => {
       if (!mounted) return;
-      // As a transition the splash stays up while the next page's code arrives; shown as the fallback it
-      // would be mounted afresh and replay its entrance from invisible.
+      // As a transition the splash stays up until the next page can show, and is never shown afresh.
       startTransition(() => {
         setIsInitializing(false);
+        setIsSessionReady(true);
         setShowLanguageSelection(languageDue(appState));
       });
     });
     return () => {
       mounted = false;
       statusSink.current = null;
+      readySink.current = null;
     };
   }, [appState]);
 
@@ -100,19 +132,30 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
     />
   );
   const user = appState.currentUser;
-  let content;
-  if (isInitializing) {
-    content = splash;
+  let page = null;
+  if (!isSessionReady) {
+    // Nothing to make ready yet.
   } else if (!user) {
-    content = showLanguageSelection ? (
+    page = showLanguageSelection ? (
       <LanguageSelectionScreen onLanguageSaved={() => setShowLanguageSelection(false)} />
     ) : (
       <LoginScreen appState={appState} />
     );
   } else if (usesManagerHome(user)) {
-    content = <ManagerHomeScreen key={`manager-${user.id}`} appState={appState} />;
+    page = <ManagerHomeScreen key={`manager-${user.id}`} appState={appState} />;
   } else {
-    content = <StaffHomeScreen key={`staff-${user.id}`} appState={appState} />;
+    page = <StaffHomeScreen key={`staff-${user.id}`} appState={appState} />;
   }
-  return <Suspense fallback={splash}>{content}</Suspense>;
+  // A hidden page mounts no effects: its loads, timers and subscriptions start when it shows. Its code has
+  // arrived by then, so the splash as its fallback is only ever for a later page.
+  return (
+    <>
+      {isInitializing && splash}
+      {page && (
+        <Activity mode={isInitializing ? 'hidden' : 'visible'}>
+          <Suspense fallback={isInitializing ? null : splash}>{page}</Suspense>
+        </Activity>
+      )}
+    </>
+  );
 }
