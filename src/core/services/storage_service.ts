@@ -388,8 +388,11 @@ function* objectBoundsSteps(text: string, bare = false): Generator<void, number[
 
 /** Time one background check runs before yielding to the application. */
 const CHECK_SLICE_MS = 8;
-/** Time the early read of the stored lists runs before yielding to the page. */
-const READ_SLICE_MS = 40;
+/**
+ * Time the early read of the stored lists runs before yielding to the page: with the piece it is reading and
+ * a minor garbage collection a task then stays under 50 ms.
+ */
+const READ_SLICE_MS = 30;
 
 const done = Promise.resolve();
 const ignore = () => undefined;
