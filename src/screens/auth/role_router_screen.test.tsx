@@ -20,10 +20,12 @@ vi.mock('../../core/utils/render_pacing', () => ({
 }));
 vi.mock('./login_screen', () => ({ LoginScreen: () => <div data-testid="login-screen">sign in</div> }));
 // The router is under test, not the staff home: a home that names the user and signs out.
+const staffHomeRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../staff/staff_home_screen', async () => {
   const { useListenable } = await import('../../core/utils/use_listenable');
   return {
     StaffHomeScreen: ({ appState }: { appState: AppState }) => {
+      staffHomeRenders.count++;
       useListenable(appState);
       return (
         <div data-testid="staff-home-screen">
@@ -163,9 +165,12 @@ describe('RoleRouterScreen', () => {
     expect(screen.getByTestId('staff-home-screen')).toBeInTheDocument();
     expect(shown()).toEqual(['splash-screen']);
     const before = subscribed.mock.calls.length;
+    const rendered = staffHomeRenders.count;
     await advance(1600);
     expect(shown()).toEqual(['staff-home-screen']);
     expect(subscribed.mock.calls.length).toBeGreaterThan(before);
+    // Shown as it was made: not rendered again.
+    expect(staffHomeRenders.count).toBe(rendered);
   });
 
   it('first start: splash for 2000 ms, the language screen, then sign-in', async () => {

@@ -1,4 +1,4 @@
-import { Activity, startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../../providers/app_state';
 import type { UserModel } from '../../models/user_model';
 import { StorageService } from '../../core/services/storage_service';
@@ -132,20 +132,20 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
     />
   );
   const user = appState.currentUser;
-  let page = null;
-  if (!isSessionReady) {
-    // Nothing to make ready yet.
-  } else if (!user) {
-    page = showLanguageSelection ? (
-      <LanguageSelectionScreen onLanguageSaved={() => setShowLanguageSelection(false)} />
-    ) : (
-      <LoginScreen appState={appState} />
-    );
-  } else if (usesManagerHome(user)) {
-    page = <ManagerHomeScreen key={`manager-${user.id}`} appState={appState} />;
-  } else {
-    page = <StaffHomeScreen key={`staff-${user.id}`} appState={appState} />;
-  }
+  // The same element for as long as the same page shows (each page follows the app state itself), so that
+  // showing the page made ready under the splash renders none of it again.
+  const page = useMemo(() => {
+    if (!isSessionReady) return null;
+    if (!user) {
+      return showLanguageSelection ? (
+        <LanguageSelectionScreen onLanguageSaved={() => setShowLanguageSelection(false)} />
+      ) : (
+        <LoginScreen appState={appState} />
+      );
+    }
+    if (usesManagerHome(user)) return <ManagerHomeScreen key={`manager-${user.id}`} appState={appState} />;
+    return <StaffHomeScreen key={`staff-${user.id}`} appState={appState} />;
+  }, [isSessionReady, user, showLanguageSelection, appState]);
   // A hidden page mounts no effects: its loads, timers and subscriptions start when it shows. Its code has
   // arrived by then, so the splash as its fallback is only ever for a later page.
   return (
