@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type BrowserContext } from 'playwright-core';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from './ensure-chromium.mjs';
+import { SPLASH_MINIMUM_MARK, SPLASH_MINIMUM_MS } from '../src/screens/auth/splash_timing';
 
 const STAFF = 1000;
 const PUNCHES = 30_000;
@@ -174,6 +175,8 @@ async function seed(url: string, profile: string, who: 'owner' | 'staff' | null)
 interface StartFigures {
   firstPaint: number;
   routed: number;
+  /** From the end of the splash's 2 s minimum (counted from the router's mark) to the splash's going. */
+  pastMinimum: number;
   longestTask: number;
 }
 
@@ -182,26 +185,44 @@ async function coldStart(url: string, profile: string, rate: number): Promise<St
   const context = await open(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(() => {
-    const w = window as unknown as { __tasks: number[] };
+    const w = window as unknown as { __tasks: number[]; __gone?: number };
     w.__tasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
+    // The moment the splash leaves the page, taken in the page rather than when the driver notices.
+    const gone = new MutationObserver(() => {
+      if (
+        w.__gone === undefined &&
+        document.getElementById('root')?.childElementCount &&
+        !document.querySelector('#static-splash, [data-testid="splash-screen"]')
+      )
+        w.__gone = performance.now();
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      gone.observe(document.body, { childList: true, subtree: true }),
+    );
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
   await page.waitForSelector('[data-testid="splash-screen"]', { state: 'attached', timeout: 120_000 });
   await page.waitForSelector('[data-testid="splash-screen"]', { state: 'detached', timeout: 120_000 });
-  const figures = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-    const tasks = (window as unknown as { __tasks: number[] }).__tasks;
-    return {
-      firstPaint: paint?.startTime ?? NaN,
-      routed: performance.now(),
-      longestTask: tasks.length > 0 ? Math.max(...tasks) : 0,
-    };
-  });
+  const figures = await page.evaluate(
+    ({ mark, minimum }) => {
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+      const w = window as unknown as { __tasks: number[]; __gone?: number };
+      const routed = w.__gone ?? performance.now();
+      const start = performance.getEntriesByName(mark)[0]?.startTime ?? NaN;
+      return {
+        firstPaint: paint?.startTime ?? NaN,
+        routed,
+        pastMinimum: routed - (start + minimum),
+        longestTask: w.__tasks.length > 0 ? Math.max(...w.__tasks) : 0,
+      };
+    },
+    { mark: SPLASH_MINIMUM_MARK, minimum: SPLASH_MINIMUM_MS },
+  );
   await context.close();
   return figures;
 }
@@ -308,7 +329,7 @@ async function main(): Promise<void> {
               .toFixed(0)
               .padStart(6);
           console.log(
-            `${label.padEnd(18)} ${rate}x  first paint ${m('firstPaint')} ms  splash gone ${m('routed')} ms  longest task ${m('longestTask')} ms`,
+            `${label.padEnd(18)} ${rate}x  first paint ${m('firstPaint')} ms  splash gone ${m('routed')} ms  past the minimum ${m('pastMinimum')} ms  longest task ${m('longestTask')} ms`,
           );
         }
         if (who !== 'staff') continue;

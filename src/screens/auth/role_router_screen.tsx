@@ -7,9 +7,8 @@ import { retryingLazy } from '../../core/widgets/retrying_lazy';
 import { paceRenderingForUse } from '../../core/utils/render_pacing';
 import { SplashScreen } from './splash_screen';
 import { LanguageSelectionScreen } from './language_selection_screen';
+import { SPLASH_MINIMUM_MARK, SPLASH_MINIMUM_MS } from './splash_timing';
 
-/** The splash stays at least this long from the router's creation. */
-export const SPLASH_MINIMUM_MS = 2000;
 const SPLASH_DURATION_MS = 2200;
 
 // The sign-in screen and the homes load on demand so that the first screen stays light.
@@ -59,6 +58,7 @@ async function startAppInitialization(
   const next = stored === null ? loadLogin : usesManagerHome(stored) ? loadManagerHome : loadStaffHome;
   const code = next().catch(() => {});
   const start = Date.now();
+  if (typeof performance.mark === 'function') performance.mark(SPLASH_MINIMUM_MARK);
   try {
     await appState.initSession();
     // Without a backend nothing was synced anywhere: the splash says where the data is.
