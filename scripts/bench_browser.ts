@@ -2,7 +2,8 @@
  * Times cold starts and punches of the production build in Chromium with an on-disk profile holding a shop
  * at scale (1,000 staff, 30,000 punches, 500 leave requests, 2,000 slips, 300 documents), seeded through the
  * app's own services. Prints the median and the longest main-thread task of each start, and of a punch with
- * its save, at 1x and at 4x CPU throttling. A benchmark, not a test: nothing fails on its figures. Run with
+ * its save, at 1x and at 4x CPU throttling. The cold starts follow starts that ran to the end of their
+ * background work, as a phone in use does. A benchmark, not a test: nothing fails on its figures. Run with
  * `npm run bench:browser` (builds first); `BENCH_CASES=staff` runs only the cases whose label has "staff".
  */
 import { createServer } from 'node:http';
@@ -172,6 +173,27 @@ async function seed(url: string, profile: string, who: 'owner' | 'staff' | null)
   await context.close();
 }
 
+/**
+ * One start left to finish its background work, as on a phone in use. The first start after the seed
+ * writes back the records the seed built in a form the app reads differently; the next notes the pieces
+ * that read exactly, which later starts then read without checking them again.
+ */
+async function settle(url: string, profile: string): Promise<void> {
+  const context = await open(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.waitForFunction(() => '__kendloE2E' in window, null, { timeout: 120_000 });
+  await page.waitForSelector('[data-testid="splash-screen"]', { state: 'detached', timeout: 120_000 });
+  await page.evaluate(async () => {
+    type Any = any;
+    const storage = (window as Any).__kendloE2E.appState.storage;
+    const quiet = () =>
+      storage._checkTimer === null && storage._inFlight.size === 0 && storage._pendingLists.size === 0;
+    while (!quiet()) await new Promise((r) => setTimeout(r, 5));
+  });
+  await context.close();
+}
+
 interface StartFigures {
   firstPaint: number;
   routed: number;
@@ -320,7 +342,10 @@ async function main(): Promise<void> {
       if (only && !label.includes(only)) continue;
       const profile = mkdtempSync(join(tmpdir(), 'bench-browser-'));
       try {
-        if (filled) await seed(server.url, profile, who);
+        if (filled) {
+          await seed(server.url, profile, who);
+          for (let i = 0; i < 2; i++) await settle(server.url, profile);
+        }
         for (const rate of [1, 4]) {
           const runs: StartFigures[] = [];
           for (let i = 0; i < RUNS; i++) runs.push(await coldStart(server.url, profile, rate));

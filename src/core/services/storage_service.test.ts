@@ -1098,6 +1098,29 @@ describe('list texts across changes and restarts', () => {
       expect(canonical(StorageService.loadAttendanceList() ?? [])).toBe(canonical(changed));
     });
 
+    it('reads the pieces in slices of so many records, yielding after each piece on a slow clock', async () => {
+      await StorageService.saveAttendanceList(Array.from({ length: 7000 }, punchOf));
+      await relaunch();
+      const pieces = idb.getStringParts(StorageKeys.attendanceList)?.parts.length ?? 0;
+      const yieldsWith = async (clock: () => number) => {
+        const now = vi.spyOn(performance, 'now').mockImplementation(clock);
+        const timer = vi.spyOn(globalThis, 'setTimeout');
+        await StorageService.readListsAhead();
+        const yields = timer.mock.calls.filter(([, ms]) => !ms).length;
+        timer.mockRestore();
+        now.mockRestore();
+        return yields;
+      };
+      // However fast the phone, a slice ends after a few thousand records...
+      const still = await yieldsWith(() => 0);
+      expect(still).toBeGreaterThan(2);
+      expect(still).toBeLessThan(pieces / 4);
+      // ...and on a slow one after every piece that takes too long.
+      let t = 0;
+      expect(await yieldsWith(() => (t += 200))).toBeGreaterThanOrEqual(pieces);
+      expect(StorageService.loadAttendanceList()).toHaveLength(7000);
+    });
+
     it('saves a change made before the check from the pieces, each record as it was stored', async () => {
       const records = Array.from({ length: 800 }, punchOf);
       await StorageService.saveAttendanceList(records);

@@ -124,11 +124,29 @@ interface LoadedPiece {
 }
 /** Loaded records whose texts are still in their piece. */
 const loadedPieces = new WeakMap<object, LoadedPiece>();
+/**
+ * Pieces read at start whose records are not in `loadedPieces` yet: noting tens of thousands of records
+ * there is left until a save or the background check first needs it, after the first screen.
+ */
+let unnotedPieces: LoadedPiece[] = [];
+
+/** Notes the read pieces' records in `loadedPieces`, until `deadline` (a `performance.now()` time). */
+function notePieces(deadline = Infinity): boolean {
+  let k = 0;
+  for (; k < unnotedPieces.length; k++) {
+    if (k > 0 && performance.now() >= deadline) break;
+    const piece = unnotedPieces[k];
+    for (const r of piece.records) loadedPieces.set(r, piece);
+  }
+  unnotedPieces = k === unnotedPieces.length ? [] : unnotedPieces.slice(k);
+  return unnotedPieces.length === 0;
+}
 
 /** The loaded text of a record, cutting its piece into record texts on first asking. */
 function loadedText(record: Jsonable): string | undefined {
   const text = loadedTexts.get(record);
   if (text !== undefined) return text;
+  if (unnotedPieces.length > 0) notePieces();
   const piece = loadedPieces.get(record);
   if (piece === undefined) return undefined;
   const bounds = objectBounds(piece.text, true);
@@ -156,6 +174,7 @@ function encodedText(record: Jsonable): string {
 
 /** Whether the record's text is a loaded one not yet checked. */
 function isUnchecked(record: Jsonable): boolean {
+  if (unnotedPieces.length > 0) notePieces();
   return (loadedTexts.has(record) || loadedPieces.has(record)) && !recordTexts.has(record);
 }
 
@@ -389,10 +408,19 @@ function* objectBoundsSteps(text: string, bare = false): Generator<void, number[
 /** Time one background check runs before yielding to the application. */
 const CHECK_SLICE_MS = 8;
 /**
- * Time the early read of the stored lists runs before yielding to the page: with the piece it is reading and
- * a minor garbage collection a task then stays under 50 ms.
+ * Time the early read of a list stored whole runs before yielding to the page: with the piece it is reading
+ * and a minor garbage collection a task then stays under 50 ms.
  */
 const READ_SLICE_MS = 30;
+/**
+ * Records the early read of the stored pieces decodes before it yields to the page: about 25 ms of work on
+ * a fast phone. A fixed amount of work rather than of time, so that a slower phone does the same slices
+ * more slowly instead of yielding, and drawing the splash, ever more often: with 30 ms slices a phone four
+ * times slower spent about a fifth of the read drawing frames, and the read took half as long again.
+ */
+const READ_SLICE_RECORDS = 3000;
+/** However slow the phone, the read of the pieces yields at least this often. */
+const READ_SLICE_MAX_MS = 120;
 
 const done = Promise.resolve();
 const ignore = () => undefined;
@@ -490,6 +518,7 @@ export class StorageService {
     this._lossyTexts.clear();
     this._uncachedTexts.clear();
     this._readAhead.clear();
+    unnotedPieces = [];
     this._sealedWritten.clear();
     this._store = null;
     this._key = null;
@@ -896,9 +925,11 @@ export class StorageService {
       [StorageKeys.notificationsList, AppNotificationModel],
     ];
     let t0 = 0;
+    let sliceRecords = 0;
     const pause = async () => {
       await nextTask();
       t0 = performance.now();
+      sliceRecords = 0;
       return this._store === store;
     };
     // Not in the caller's task: at start that is the first render's.
@@ -928,10 +959,11 @@ export class StorageService {
           const own = records.slice(from);
           if (own.includes(null)) skipped = true;
           else {
-            const loaded: LoadedPiece = { text: piece, records: own as Jsonable[] };
-            for (const r of loaded.records) loadedPieces.set(r, loaded);
+            unnotedPieces.push({ text: piece, records: own as Jsonable[] });
           }
-          if (performance.now() - t0 >= READ_SLICE_MS && !(await pause())) return;
+          sliceRecords += count;
+          const due = sliceRecords >= READ_SLICE_RECORDS || performance.now() - t0 >= READ_SLICE_MAX_MS;
+          if (due && !(await pause())) return;
         }
         if (chunks.length === stored.parts.length) {
           if (this.readText(key) === text)
@@ -1049,6 +1081,7 @@ export class StorageService {
    */
   private static checkLoaded(budgetMs: number): boolean {
     const t0 = performance.now();
+    if (!notePieces(t0 + budgetMs)) return false;
     let work = 0;
     for (const [key, list] of this._listTexts) {
       let start = 0;

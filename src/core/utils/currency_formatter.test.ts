@@ -1,4 +1,4 @@
-import { CurrencyFormatter } from './currency_formatter';
+import { CurrencyFormatter, indianGrouping } from './currency_formatter';
 
 describe('CurrencyFormatter.format', () => {
   it.each([
@@ -49,5 +49,22 @@ describe('CurrencyFormatter.numberToIndianWords', () => {
     ],
   ])('%s -> %s', (rupees, words) => {
     expect(CurrencyFormatter.numberToIndianWords(rupees)).toBe(words);
+  });
+});
+
+describe('indianGrouping', () => {
+  it('writes what the en-IN number format writes, at every magnitude', () => {
+    const intl = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+    const values = [
+      0, 1, 9, 10, 99, 100, 999, 1000, 9999, 10000, 99999, 100000, 1234567, 12345678, 123456789,
+    ];
+    values.push(2 ** 53 - 1, 2 ** 53, 2 ** 53 + 2, 2 ** 64, 1e20, 1e21, 1.5e22, 123456789e20, 2 ** 80);
+    values.push(1.7976931348623157e308);
+    let seed = 7;
+    for (let k = 0; k < 400; k++) {
+      seed = (seed * 48271) % 2147483647;
+      values.push(Math.floor((seed / 2147483647) * 10 ** (k % 25)));
+    }
+    for (const v of values) expect(indianGrouping(v), String(v)).toBe(intl.format(v));
   });
 });

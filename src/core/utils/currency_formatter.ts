@@ -1,5 +1,27 @@
 /** Rupee amounts: "₹ " with Indian digit grouping and no decimals, and amounts in Indian words. */
-const formatter = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+
+/**
+ * A whole non-negative number's digits in Indian grouping ("1,23,45,678"), as the "en-IN" number format
+ * writes it. By hand: building that format loads the locale's data, a long step of the start on a slow phone.
+ */
+export function indianGrouping(whole: number): string {
+  let digits = String(whole);
+  const e = digits.indexOf('e');
+  if (e >= 0) {
+    // From 1e21 up: the shortest digits of the value, then zeros up to its exponent.
+    const mantissa = digits.slice(0, e).replace('.', '');
+    digits = mantissa + '0'.repeat(Number(digits.slice(e + 1)) + 1 - mantissa.length);
+  }
+  let i = digits.length - 3;
+  if (i <= 0) return digits;
+  let out = digits.slice(i);
+  while (i > 0) {
+    const from = Math.max(0, i - 2);
+    out = `${digits.slice(from, i)},${out}`;
+    i = from;
+  }
+  return out;
+}
 
 const ones = [
   '',
@@ -62,7 +84,7 @@ export class CurrencyFormatter {
   static format(amount: number): string {
     // A value that is not a number shows as nothing owed rather than "NaN".
     const rounded = Number.isFinite(amount) ? Math.sign(amount) * Math.round(Math.abs(amount)) : 0;
-    const digits = formatter.format(Math.abs(rounded));
+    const digits = indianGrouping(Math.abs(rounded));
     return rounded < 0 ? `-₹ ${digits}` : `₹ ${digits}`;
   }
 

@@ -14,8 +14,10 @@ export function isAbsent(v: unknown): boolean {
 
 /** The map's own value under the key, or undefined when absent (inherited names never count). */
 function own(map: AnyMap, key: string): unknown {
-  const v = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-  return isAbsent(v) ? undefined : v;
+  const v = map[key];
+  // Most keys asked for are absent: the ownership check only for a value found.
+  if (v === undefined || v === null) return undefined;
+  return Object.prototype.hasOwnProperty.call(map, key) ? v : undefined;
 }
 
 /** The first present value among the keys, or undefined. */
