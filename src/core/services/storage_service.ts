@@ -174,7 +174,6 @@ function encodedText(record: Jsonable): string {
 
 /** Whether the record's text is a loaded one not yet checked. */
 function isUnchecked(record: Jsonable): boolean {
-  if (unnotedPieces.length > 0) notePieces();
   return (loadedTexts.has(record) || loadedPieces.has(record)) && !recordTexts.has(record);
 }
 
@@ -416,7 +415,7 @@ const READ_SLICE_MS = 30;
  * Records the early read of the stored pieces decodes before it yields to the page: about 25 ms of work on
  * a fast phone. A fixed amount of work rather than of time, so that a slower phone does the same slices
  * more slowly instead of yielding, and drawing the splash, ever more often: with 30 ms slices a phone four
- * times slower spent about a fifth of the read drawing frames, and the read took half as long again.
+ * times slower spent about a fifth of the read drawing frames.
  */
 const READ_SLICE_RECORDS = 3000;
 /** However slow the phone, the read of the pieces yields at least this often. */
