@@ -20,12 +20,15 @@ vi.mock('../../core/utils/render_pacing', () => ({
 }));
 vi.mock('./login_screen', () => ({ LoginScreen: () => <div data-testid="login-screen">sign in</div> }));
 // The router is under test, not the staff home: a home that names the user and signs out.
-const staffHomeRenders = vi.hoisted(() => ({ count: 0 }));
+const staffHomeRenders = vi.hoisted(() => ({ count: 0, waitFor: null as Promise<void> | null }));
 vi.mock('../staff/staff_home_screen', async () => {
   const { useListenable } = await import('../../core/utils/use_listenable');
+  const { use } = await import('react');
   return {
     StaffHomeScreen: ({ appState }: { appState: AppState }) => {
       staffHomeRenders.count++;
+      // A home still being made when the splash's minimum is over.
+      if (staffHomeRenders.waitFor) use(staffHomeRenders.waitFor);
       useListenable(appState);
       return (
         <div data-testid="staff-home-screen">
@@ -171,6 +174,29 @@ describe('RoleRouterScreen', () => {
     expect(subscribed.mock.calls.length).toBeGreaterThan(before);
     // Shown as it was made: not rendered again.
     expect(staffHomeRenders.count).toBe(rendered);
+  });
+
+  it.each([
+    ['500 ms past the minimum', 2500, 500],
+    ['never', 3500, null],
+  ])('a home made under the splash %s: the splash gives way at %i ms', async (_, shownAt, lateMs) => {
+    await startStorage();
+    let made = () => {};
+    staffHomeRenders.waitFor = new Promise<void>((r) => (made = r));
+    if (lateMs !== null) setTimeout(made, 2000 + lateMs);
+    vi.mocked(paceRenderingForUse).mockClear();
+    try {
+      mount(new FakeAppState({ user: user('staff') }));
+      await advance(shownAt - 10);
+      expect(shown()).toEqual(['splash-screen']);
+      expect(paceRenderingForUse).not.toHaveBeenCalled();
+      await advance(10);
+      expect(paceRenderingForUse).toHaveBeenCalledTimes(1);
+      if (lateMs !== null) expect(shown()).toEqual(['staff-home-screen']);
+    } finally {
+      staffHomeRenders.waitFor = null;
+      await act(async () => made());
+    }
   });
 
   it('first start: splash for 2000 ms, the language screen, then sign-in', async () => {

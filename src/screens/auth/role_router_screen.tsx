@@ -72,6 +72,30 @@ async function startAppInitialization(
   await code;
 }
 
+/** How long the splash waits past its minimum for the next page to be made under it. */
+const PAGE_MADE_WAIT_MS = 1500;
+
+/**
+ * Resolves once `host` holds the page made under the splash, or after `capMs`. A hidden page is rendered
+ * only when nothing else is to be done, so showing it before it is made would throw the work done so far
+ * away and render it again from the start.
+ */
+function pageMade(host: HTMLElement | null, capMs: number): Promise<void> {
+  if (!host || host.childElementCount > 0 || typeof MutationObserver !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (host.childElementCount > 0) done();
+    });
+    observer.observe(host, { childList: true });
+    const timer = setTimeout(done, capMs);
+  });
+}
+
 /**
  * The root page: the splash while the session starts, then the language choice, the sign-in screen or the
  * home of the signed-in user's role, replaced in place whenever the app state changes.
@@ -88,6 +112,7 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
   // One start-up sequence per router, even when a development double render runs the effect twice.
   const startup = useRef<Promise<void> | null>(null);
   const statusSink = useRef<((message: string) => void) | null>(null);
+  const pageHost = useRef<HTMLDivElement>(null);
   const readySink = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -103,15 +128,17 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
       (m) => statusSink.current?.(m),
       () => readySink.current?.(),
     );
-    void startup.current.then(() => {
-      if (!mounted) return;
-      // As a transition the splash stays up until the next page can show, and is never shown afresh.
-      startTransition(() => {
-        setIsInitializing(false);
-        setIsSessionReady(true);
-        setShowLanguageSelection(languageDue(appState));
+    void startup.current
+      .then(() => pageMade(pageHost.current, PAGE_MADE_WAIT_MS))
+      .then(() => {
+        if (!mounted) return;
+        // As a transition the splash stays up until the next page can show, and is never shown afresh.
+        startTransition(() => {
+          setIsInitializing(false);
+          setIsSessionReady(true);
+          setShowLanguageSelection(languageDue(appState));
+        });
       });
-    });
     return () => {
       mounted = false;
       statusSink.current = null;
@@ -151,11 +178,13 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
   return (
     <>
       {isInitializing && splash}
-      {page && (
-        <Activity mode={isInitializing ? 'hidden' : 'visible'}>
-          <Suspense fallback={isInitializing ? null : splash}>{page}</Suspense>
-        </Activity>
-      )}
+      <div ref={pageHost} style={{ display: 'contents' }}>
+        {page && (
+          <Activity mode={isInitializing ? 'hidden' : 'visible'}>
+            <Suspense fallback={isInitializing ? null : splash}>{page}</Suspense>
+          </Activity>
+        )}
+      </div>
     </>
   );
 }
