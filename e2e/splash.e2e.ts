@@ -28,6 +28,21 @@ async function splashAbovePill(page: Page): Promise<Buffer> {
   return page.screenshot({ clip: { x: 0, y: 0, width: 390, height: Math.floor(pill.y) - 1 } });
 }
 
+/**
+ * What the page's running animations change. Opacity and transform are drawn without the main thread, which
+ * the start keeps busy: anything else (an arc's dash) repaints on it every frame and stutters.
+ */
+async function animatedProperties(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const notProperties = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+    const names = document
+      .getAnimations()
+      .flatMap((a) => (a.effect instanceof KeyframeEffect ? a.effect.getKeyframes() : []))
+      .flatMap((k) => Object.keys(k).filter((p) => !notProperties.has(p)));
+    return [...new Set(names)].sort();
+  });
+}
+
 async function logoInfo(page: Page) {
   return page.getByAltText('Kendlo').evaluate((img: HTMLImageElement) => ({
     src: img.currentSrc,
@@ -92,6 +107,7 @@ test('without JavaScript the page itself draws the splash: logo, name, promises 
   // The small WebP is the one shown; the PNG stays only as the fallback.
   await expect.poll(() => logoInfo(page)).toMatchObject({ complete: true, width: 232 });
   expect((await logoInfo(page)).src).toMatch(/\/assets\/logo\/logo_232\.webp$/);
+  expect(await animatedProperties(page)).toEqual(['opacity', 'transform']);
   await page.waitForTimeout(1000);
   await screenshot(page, 'splash-static');
   await freezeAnimations(page);
@@ -144,6 +160,7 @@ test('the app replaces the drawn splash in place and carries its entrance on', a
     expect(await page.getByText(text, { exact: true }).count(), text).toBe(1);
   }
   expect(await boxes(page)).toEqual(staticBoxes);
+  expect(await animatedProperties(page)).toEqual(['opacity', 'transform']);
   await screenshot(page, 'splash-react');
   await expectAccessible(page, 'splash-react');
   await freezeAnimations(page);

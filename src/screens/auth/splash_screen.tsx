@@ -160,7 +160,15 @@ export function SplashScreen({ statusMessage, phoneOnly = false }: SplashScreenP
               border: '1px solid #DBEAFE',
             }}
           >
-            <CircularProgress size={14} thickness={5} aria-label="Loading" sx={{ color: BrandColors.blue }} />
+            {/* Only turning, no growing arc: a turn is drawn without the page's main thread, which the start
+                keeps busy, so the spinner neither stutters nor costs the start a repaint every frame. */}
+            <CircularProgress
+              size={14}
+              thickness={5}
+              disableShrink
+              aria-label="Loading"
+              sx={{ color: BrandColors.blue }}
+            />
             <Typography sx={{ fontSize: 13, color: BrandColors.navy, fontWeight: 500 }}>
               {statusMessage}
             </Typography>
