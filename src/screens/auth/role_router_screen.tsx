@@ -151,12 +151,12 @@ export function RoleRouterScreen({ appState }: { appState: AppState }) {
     if (!isInitializing) paceRenderingForUse();
   }, [isInitializing]);
 
-  const splash = (
-    <SplashScreen
-      duration={SPLASH_DURATION_MS}
-      statusMessage={statusMessage}
-      phoneOnly={!appState.hasBackend}
-    />
+  // The same element while its text stays: the router renders again as the start goes on (the session, the
+  // page made under the splash), and the splash has nothing new to draw then.
+  const phoneOnly = !appState.hasBackend;
+  const splash = useMemo(
+    () => <SplashScreen duration={SPLASH_DURATION_MS} statusMessage={statusMessage} phoneOnly={phoneOnly} />,
+    [statusMessage, phoneOnly],
   );
   const user = appState.currentUser;
   // The same element for as long as the same page shows (each page follows the app state itself), so that
